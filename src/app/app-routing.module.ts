@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+/** Every screen of the app, each loaded when first opened. */
+export const routes: Routes = [{ path: '', redirectTo: 'home', pathMatch: 'full' }];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes)],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
+
+/** Alerts, confirmations and toasts, in the app's one look. */
+@Injectable({ providedIn: 'root' })
+export class Dialogs {
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+
+  /** Resolves when the alert is closed. */
+  async alert(message: string, title = ''): Promise<void> {
+    const a = await this.alerts.create({ header: title || undefined, message, buttons: ['OK'] });
+    await a.present();
+    await a.onDidDismiss();
+  }
+
+  /** True when the customer chose `ok`. */
+  async confirm(message: string, ok = 'OK', cancel = 'Cancelar', title = ''): Promise<boolean> {
+    const a = await this.alerts.create({
+      header: title || undefined,
+      message,
+      buttons: [
+        { text: cancel, role: 'cancel' },
+        { text: ok, role: 'confirm' },
+      ],
+    });
+    await a.present();
+    return (await a.onDidDismiss()).role === 'confirm';
+  }
+
+  async toast(message: string, long = false): Promise<void> {
+    const t = await this.toasts.create({ message, duration: long ? 3500 : 2000, position: 'bottom' });
+    await t.present();
+  }
+}

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeTransport } from '../../testing/fake-transport';
+import { Config } from './config';
+import { BAD_ANSWER, NO_ANSWER, REQUEST_TIMEOUT_MS, RequestError, send } from './respuesta';
+
+const BASE = 'https://srv.example:19990/tavelowalletext/srvcrud.svc/';
+
+describe('request transport', () => {
+  let http: FakeTransport;
+
+  beforeEach(() => {
+    Config.Url = BASE;
+    Config._token = '';
+    http = new FakeTransport().install();
+  });
+  afterEach(() => {
+    http.uninstall();
+    vi.useRealTimers();
+  });
+
+  it('sends base URL + path with the headers in order and no token before login', async () => {
+    await send('GET', 'cred/sald');
+    expect(http.last.url).toBe(BASE + 'cred/sald');
+    expect(http.last.method).toBe('GET');
+    expect(http.last.headers).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+    ]);
+  });
+
+  it('sends the token first once a login has set it', async () => {
+    Config._token = 'tok-1';
+    await send('PUT', 'notcl/4');
+    expect(http.last.headers[0]).toEqual(['token', 'tok-1']);
+    expect(http.last.headers).toHaveLength(3);
+  });
+
+  it('reads the envelope whatever the HTTP status', async () => {
+    http.envelope(99, null, 'caducada', 500);
+    await expect(send('GET', 'cred/sald')).resolves.toEqual({ codigo: 99, Data: null, Error: 'caducada' });
+  });
+
+  it('fills a missing Data and Error', async () => {
+    http.answer('{"codigo":0}');
+    await expect(send('GET', 'x')).resolves.toEqual({ codigo: 0, Data: null, Error: '' });
+  });
+
+  it.each([
+    ['an HTML page', '<html>502</html>'],
+    ['an empty body', ''],
+    ['a JSON array', '[1]'],
+    ['JSON null', 'null'],
+    ['an object without codigo', '{"message":"x"}'],
+  ])('fails on %s as a request without a usable answer', async (_, body) => {
+    http.answer(body);
+    await expect(send('GET', 'x')).rejects.toEqual(new RequestError(BAD_ANSWER));
+  });
+
+  it('fails with the platform text when no answer arrives', async () => {
+    http.fail('Failed to fetch');
+    await expect(send('GET', 'x')).rejects.toEqual(new RequestError('Failed to fetch'));
+  });
+
+  it('gives up after 30 s without an answer, aborting the request, and never retries', async () => {
+    vi.useFakeTimers();
+    http.hang();
+    const pending = send('GET', 'x');
+    const outcome = pending.then(
+      () => 'answered',
+      (e: Error) => e.message,
+    );
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    expect(http.last.signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe(NO_ANSWER);
+    expect(http.last.signal.aborted).toBe(true);
+    expect(http.requests).toHaveLength(1);
+  });
+});

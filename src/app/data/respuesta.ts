@@ -1,0 +1,61 @@
+import { Config } from './config';
+import { Method, transport } from './http-transport';
+
+/** The envelope of every answer of the service. */
+export interface Respuesta<T = unknown> {
+  codigo: number;
+  Data: T;
+  Error: string;
+}
+
+/** The request got no usable answer; `message` is the text the screens may show. */
+export class RequestError extends Error {}
+
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export const NO_ANSWER = 'No hay respuesta del servidor';
+export const BAD_ANSWER = 'Respuesta no válida del servidor';
+
+/**
+ * Sends one request: URL = base URL + path, headers from `createHeader`, no
+ * body, no retry. The HTTP status is not looked at: the body decides.
+ */
+export async function send<T = unknown>(method: Method, path: string): Promise<Respuesta<T>> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new RequestError(NO_ANSWER));
+    }, REQUEST_TIMEOUT_MS);
+  });
+  try {
+    const res = await Promise.race([
+      transport()({ method, url: Config.Url + path, headers: Config.createHeader(), signal: controller.signal }),
+      timeout,
+    ]);
+    return readEnvelope<T>(res.body);
+  } catch (e) {
+    if (e instanceof RequestError) throw e;
+    throw new RequestError(e instanceof Error && e.message ? e.message : NO_ANSWER);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function readEnvelope<T>(body: string): Respuesta<T> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    throw new RequestError(BAD_ANSWER);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new RequestError(BAD_ANSWER);
+  const o = parsed as Record<string, unknown>;
+  if (typeof o['codigo'] !== 'number' || !Number.isInteger(o['codigo'])) throw new RequestError(BAD_ANSWER);
+  return {
+    codigo: o['codigo'],
+    Data: (o['Data'] ?? null) as T,
+    Error: typeof o['Error'] === 'string' ? o['Error'] : '',
+  };
+}

@@ -1,0 +1,10 @@
+import { platformBrowser } from '@angular/platform-browser';
+import { AppModule } from './app/app.module';
+import { loadAppSettings } from './app/startup/load-app-settings';
+
+loadAppSettings()
+  .then(() => platformBrowser().bootstrapModule(AppModule))
+  .catch((e: unknown) => {
+    console.error('La aplicación no pudo arrancar', e instanceof Error ? e.message : e);
+    document.body.textContent = 'La aplicación no pudo arrancar. Inténtelo de nuevo más tarde.';
+  });

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Node-side suites: the stand-in service, and the app's record classes
+// against a running stand-in over real HTTP.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['service/**/*.test.ts', 'src/**/*.contract.spec.ts'],
+    testTimeout: 20000,
+  },
+});
