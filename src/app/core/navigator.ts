@@ -29,7 +29,7 @@ export class Navigator {
       }
       // The first screen comes from the start-up redirect, not from here.
       if (e instanceof NavigationEnd && this.stack.length === 0) {
-        this.stack.push({ path: e.urlAfterRedirects.split(/[?#]/)[0], params: undefined });
+        this.stack.push({ path: e.urlAfterRedirects.split(/[;?#]/)[0], params: undefined });
       }
     });
   }
@@ -40,8 +40,8 @@ export class Navigator {
     const before = [...this.stack];
     if (opts.clear) this.stack.length = 0;
     this.stack.push(target);
-    // A fresh query each time makes Ionic build a new page even for a path already on the stack.
-    const url = `${target.path}?n=${++this.serial}`;
+    // A fresh matrix parameter each time makes Ionic build a new page even for a path already on the stack.
+    const url = `${target.path};n=${++this.serial}`;
     const ok = await (opts.clear ? this.nav.navigateRoot(url, { animated: false }) : this.nav.navigateForward(url)).catch(
       () => false,
     );

@@ -65,8 +65,8 @@ export function applySettings(raw: unknown, origin: string, native: boolean): Ap
   } catch {
     throw new SettingsError(`"Url" is not a URL: ${url}`);
   }
-  if (native && (parsed.protocol !== 'https:' || !/^https:/i.test(url))) {
-    throw new SettingsError('a phone build reaches the service only over https');
+  if (native && !/^https:\/\//i.test(url)) {
+    throw new SettingsError('a phone build needs the full https address of the service');
   }
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
     throw new SettingsError(`"Url" must be http(s): ${url}`);

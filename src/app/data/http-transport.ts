@@ -23,7 +23,7 @@ export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>;
 export const fetchTransport: HttpTransport = async (req) => {
   const res = await fetch(req.url, {
     method: req.method,
-    headers: req.headers.map(([k, v]) => [k, v]),
+    headers: req.headers.map(([k, v]): [string, string] => [k, v]),
     signal: req.signal,
     cache: 'no-store',
   });

@@ -1,0 +1,30 @@
+#!/usr/bin/env bash
+# Every check of the project, in the order a failure is cheapest to find.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n== %s\n' "$*"; }
+
+[ -d node_modules ] || { step "npm ci"; npm ci --no-audit --no-fund; }
+
+step "lint"
+npx eslint .
+
+step "type check"
+npx tsc -p tsconfig.app.json --noEmit
+npx tsc -p tsconfig.spec.json --noEmit
+npx tsc -p tsconfig.node.json
+
+step "unit tests"
+TZ=Europe/Madrid npx ng test
+
+step "stand-in service and contract tests"
+TZ=Europe/Madrid npx vitest run --config vitest.node.config.ts
+
+step "production build"
+npx ng build
+
+step "browser tests"
+CHROMIUM_PATH="$(scripts/ensure-chromium.sh)"
+export CHROMIUM_PATH
+npx playwright test

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { SettingsError, applySettings } from './app-settings';
+
+const base = { Url: '/tavelowalletext/srvcrud.svc/', legalSite: 'https://club.example/', tagPassword: 'AB12', tagPack: 0x4b4f, skipPhrase: '' };
+
+describe('runtime settings', () => {
+  it('resolves a relative service address on the origin that serves the app', () => {
+    expect(applySettings(base, 'http://127.0.0.1:19990', false).Url).toBe('http://127.0.0.1:19990/tavelowalletext/srvcrud.svc/');
+  });
+
+  it('keeps an absolute address as written and ends both sites in "/"', () => {
+    const s = applySettings({ ...base, Url: 'https://srv.example:19990/tavelowalletext/srvcrud.svc', legalSite: 'https://club.example' }, 'https://localhost', true);
+    expect(s.Url).toBe('https://srv.example:19990/tavelowalletext/srvcrud.svc/');
+    expect(s.legalSite).toBe('https://club.example/');
+  });
+
+  it.each([
+    ['a plain http address', { Url: 'http://srv.example/x/' }],
+    ['a relative address', { Url: '/x/' }],
+  ])('a phone build refuses %s', (_, over) => {
+    expect(() => applySettings({ ...base, ...over }, 'https://localhost', true)).toThrow(SettingsError);
+  });
+
+  it.each([
+    ['no object', '[]'],
+    ['no address', { ...base, Url: '' }],
+    ['a non-web address', { ...base, Url: 'ftp://srv/' }],
+    ['a tag password of 3 characters', { ...base, tagPassword: 'abc' }],
+    ['a tag password with non-ASCII', { ...base, tagPassword: 'abcñ' }],
+    ['an acknowledge above 16 bits', { ...base, tagPack: 0x10000 }],
+    ['a skip phrase of 2 characters', { ...base, skipPhrase: 'ab' }],
+  ])('refuses %s', (_, raw) => {
+    expect(() => applySettings(typeof raw === 'string' ? JSON.parse(raw) : raw, 'http://h', false)).toThrow(SettingsError);
+  });
+});

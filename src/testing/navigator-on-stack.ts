@@ -1,0 +1,34 @@
+import { Component, inject, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
+import { Navigator } from '../app/core/navigator';
+
+/** Every screen built so far, oldest first. */
+export const built: PageComponent[] = [];
+
+@Component({ selector: 'app-page', template: 'page' })
+class PageComponent {
+  readonly params = inject(Navigator).params();
+  constructor() {
+    built.push(this);
+  }
+}
+
+@Component({ selector: 'app-shell', template: '<ion-router-outlet />', imports: [IonRouterOutlet] })
+class ShellComponent {}
+
+/** The real navigator on Ionic's stack, with a few screens. */
+export async function navigatorOnStack(): Promise<Navigator> {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ animated: false }),
+      provideRouter(['home', 'registro', 'main', 'wimporte', 'juego', 'wallet'].map((path) => ({ path, component: PageComponent }))),
+    ],
+  });
+  TestBed.createComponent(ShellComponent).autoDetectChanges();
+  const nav = TestBed.inject(Navigator);
+  await nav.go('/home', undefined, { clear: true });
+  return nav;
+}
