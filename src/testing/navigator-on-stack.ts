@@ -1,4 +1,4 @@
-import { Component, inject, provideZonelessChangeDetection } from '@angular/core';
+import { Component, EnvironmentProviders, Provider, inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
@@ -19,12 +19,13 @@ class PageComponent {
 class ShellComponent {}
 
 /** The real navigator on Ionic's stack, with a few screens. */
-export async function navigatorOnStack(): Promise<Navigator> {
+export async function navigatorOnStack(providers: Array<Provider | EnvironmentProviders> = []): Promise<Navigator> {
   TestBed.configureTestingModule({
     providers: [
+      ...providers,
       provideZonelessChangeDetection(),
       provideIonicAngular({ animated: false }),
-      provideRouter(['home', 'registro', 'main', 'wimporte', 'juego', 'wallet'].map((path) => ({ path, component: PageComponent }))),
+      provideRouter(['home', 'registro', 'main', 'wimporte', 'juego', 'wallet', 'help', 'notify', 'modal', 'cuenta', 'settings', 'localmap', 'regalo'].map((path) => ({ path, component: PageComponent }))),
     ],
   });
   TestBed.createComponent(ShellComponent).autoDetectChanges();

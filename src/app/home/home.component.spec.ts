@@ -1,0 +1,232 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { answer } from '../../testing/alerts';
+import { BASE, Harness, disposeHarness, screenHarness, settle } from '../../testing/screen-harness';
+import { Config } from '../data/config';
+import { formatLastLogin } from '../data/last-login-date';
+import { HomeComponent } from './home.component';
+
+const STORED = { Documento: '12345678Z', Telefono: '612345678', IdDispositivo: 'AB12CD', Id: 5, IdCliente: 1234, _IdLocal: 7 };
+const LOGIN_OK = { _token: 'tok-9', Id: 5, IdCliente: 1234 };
+const DATOS = { Nombre: 'Ana', Apellidos: 'Ruiz', Telefono: '612345678', Id: 1234, Email: '', Push: true, Correo: true, SMS: true, IdLocalReg: 7 };
+
+let h: Harness;
+
+async function open(opts: { lastLogin?: Date; cliente?: object | null } = {}): Promise<HomeComponent> {
+  h = await screenHarness({
+    cliente: opts.cliente === null ? undefined : (opts.cliente ?? STORED),
+    password: 'secreta',
+    lastLogin: opts.lastLogin ? formatLastLogin(opts.lastLogin) : undefined,
+  });
+  const fixture = TestBed.createComponent(HomeComponent);
+  fixture.autoDetectChanges();
+  await settle();
+  return fixture.componentInstance;
+}
+
+const paths = () => h.http.requests.map((r) => r.url.slice(BASE.length).split('/')[0]);
+
+afterEach(() => disposeHarness(h));
+
+describe('HomeComponent: opening', () => {
+  it('sends a phone with no stored customer to registration with nothing sent', async () => {
+    await open({ cliente: null });
+    expect(h.nav.location().path).toBe('/registro');
+    expect(h.nav.canGoBack()).toBe(false);
+    expect(h.http.requests).toHaveLength(0);
+  });
+
+  const NOW = new Date(2026, 11, 22, 12, 0, 0);
+  it.each([
+    ['1 February 2050', true, new Date(2050, 1, 1)],
+    ['61 seconds ahead', true, new Date(NOW.getTime() + 61_000)],
+    ['exactly 60 seconds ahead', false, new Date(NOW.getTime() + 60_000)],
+    ['30 seconds ahead', false, new Date(NOW.getTime() + 30_000)],
+    ['in the past', false, new Date(2020, 0, 1)],
+  ])('with the remember date %s logs in at once: %s', async (_, remembered, date) => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+    const home = await open({ lastLogin: date });
+    vi.useRealTimers();
+    expect(paths()[0] === 'logdv').toBe(remembered);
+    expect(h.biometrics.prompts).toHaveLength(0);
+    expect(home.savePass()).toBe(remembered);
+  });
+
+  it('sends the stored password on a remembered login, never showing it in the field', async () => {
+    const home = await open({ lastLogin: new Date(2050, 1, 1) });
+    expect(h.http.requests[0].url).toBe(BASE + 'logdv/MTIzNDU2Nzha/c2VjcmV0YQ==/NjEyMzQ1Njc4/AB12CD/A1.2.3');
+    expect(home.password()).toBe('');
+  });
+});
+
+describe('HomeComponent: biometrics', () => {
+  it.each([
+    [{ enrolled: true, face: true }, 2],
+    [{ enrolled: true, face: false }, 3],
+  ])('with %j prompts "Acceso" and logs in with the stored password', async (available, tipo) => {
+    h = await screenHarness({ cliente: STORED, password: 'secreta' });
+    h.biometrics.available = available;
+    h.http.envelope(0, LOGIN_OK).envelope(0, DATOS).envelope(0, null);
+    const fixture = TestBed.createComponent(HomeComponent);
+    fixture.autoDetectChanges();
+    await settle();
+    expect(fixture.componentInstance.tipo()).toBe(tipo);
+    expect(h.biometrics.prompts).toEqual([['Acceso', 'Desbloquea la aplicación', 10]]);
+    expect(paths()[0]).toBe('logdv');
+  });
+
+  it.each([
+    ['cancelled', false],
+    ['failing to start', new Error('no prompt')],
+  ])('a prompt %s leads to an empty password entry', async (_, result) => {
+    h = await screenHarness({ cliente: STORED, password: 'secreta' });
+    h.biometrics.available = { enrolled: true, face: true };
+    h.biometrics.answer = result;
+    const fixture = TestBed.createComponent(HomeComponent);
+    fixture.autoDetectChanges();
+    await settle();
+    expect(fixture.componentInstance.tipo()).toBe(1);
+    expect(fixture.componentInstance.password()).toBe('');
+    expect(h.http.requests).toHaveLength(0);
+  });
+
+  it('with no biometric shows an empty password entry and "ENTRAR" waits for text', async () => {
+    const home = await open();
+    expect(home.tipo()).toBe(1);
+    expect(home.canEnter()).toBe(false);
+    home.onPassword('x');
+    expect(home.canEnter()).toBe(true);
+  });
+});
+
+describe('HomeComponent: a typed login', () => {
+  it('stores the customer, subscribes the topics and opens the main screen', async () => {
+    const before = Date.now();
+    const home = await open();
+    h.http.envelope(0, LOGIN_OK).envelope(0, DATOS).envelope(0, null);
+    home.onPassword('nueva 1');
+    await home.enter();
+    await settle();
+    expect(h.http.requests[0].url).toContain('/bnVldmEgMQ==/');
+    expect(Config._token).toBe('tok-9');
+    expect(Config.getLastLogin().getTime()).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(h.secure.data.get('vel4o.pass')).toBe('nueva 1');
+    expect(Config.cliente?._Nombre).toBe('Ana');
+    expect(h.push.topics).toEqual(['1234', 'LRC7']);
+    expect(h.nav.location()).toEqual({ path: '/main', params: undefined });
+    expect(h.nav.canGoBack()).toBe(false);
+  });
+
+  it('with "Recordar contraseña" writes 1 February 2050', async () => {
+    const home = await open();
+    h.http.envelope(0, LOGIN_OK).envelope(0, DATOS).envelope(0, null);
+    home.onPassword('clave');
+    home.toggleSavePass();
+    await home.enter();
+    expect(Config.getLastLogin()).toEqual(new Date(2050, 1, 1));
+  });
+
+  it('reports an answer it cannot read instead of throwing', async () => {
+    const home = await open();
+    h.http.envelope(0, null);
+    home.onPassword('clave');
+    void home.enter();
+    expect(await answer()).toMatch(/^Ha producido un error: /);
+    expect(home.processing()).toBe(false);
+  });
+
+  it('opens the calendar page when the service offers one', async () => {
+    const home = await open();
+    h.http.envelope(0, LOGIN_OK).envelope(0, DATOS).envelope(0, { Nombre: 'https://cal.example/' });
+    home.onPassword('clave');
+    await home.enter();
+    await settle();
+    expect(Config.urlCalendar).toBe('https://cal.example/');
+    expect(h.nav.location().path).toBe('/juego');
+    expect(h.nav.location().params).toEqual({ regalo: null, cliente: home.cliente });
+  });
+
+  it('drops the old venue topic when the venue changed', async () => {
+    const home = await open();
+    h.http.envelope(0, LOGIN_OK).envelope(0, { ...DATOS, IdLocalReg: 9 }).envelope(0, null);
+    home.onPassword('clave');
+    await home.enter();
+    await settle();
+    expect(h.push.log).toEqual(['-LRC7', '+1234', '+LRC9']);
+  });
+
+  it('stays without a message when the customer data fails', async () => {
+    const home = await open();
+    h.http.envelope(0, LOGIN_OK).envelope(3, null, 'x');
+    home.onPassword('clave');
+    await home.enter();
+    await settle();
+    expect(h.nav.location().path).toBe('/home');
+    expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)').length).toBe(0);
+  });
+});
+
+describe('HomeComponent: refused logins', () => {
+  async function refused(codigo: number, error = 'motivo'): Promise<HomeComponent> {
+    const home = await open();
+    h.http.envelope(codigo, null, error);
+    home.onPassword('clave');
+    void home.enter();
+    await settle();
+    return home;
+  }
+
+  it.each([
+    [1, 'confirm', 'Inicio de sesión incorrecto. ¿Registrarse otra vez?', '/registro'],
+    [1, 'cancel', 'Inicio de sesión incorrecto. ¿Registrarse otra vez?', '/home'],
+    [8, 'confirm', 'Dispositivo incorrecto. ¿Registrarse otra vez?', '/registro'],
+    [8, 'cancel', 'Dispositivo incorrecto. ¿Registrarse otra vez?', '/home'],
+  ] as const)('code %i answered %s', async (codigo, role, text, path) => {
+    const home = await refused(codigo);
+    expect(await answer(role)).toBe(text);
+    await settle();
+    expect(h.nav.location().path).toBe(path);
+    if (path === '/registro') expect(h.nav.canGoBack()).toBe(false);
+    expect(home.tipo()).toBe(1);
+  });
+
+  it.each([
+    [6, 'Usuario desconocido: 699999999'],
+    [4, 'Error de validación: 699999999'],
+  ])('code %i shows %j', async (codigo, text) => {
+    await refused(codigo, '699999999');
+    expect(await answer()).toBe(text);
+  });
+
+  it('with no answer shows the connection text ending in a colon and a blank', async () => {
+    const home = await open();
+    h.http.fail('Failed to fetch');
+    home.onPassword('clave');
+    void home.enter();
+    expect(await answer()).toBe('Ha producido un error al conectarse con el servidor: ');
+    expect(home.processing()).toBe(false);
+  });
+});
+
+describe('HomeComponent: password reminder', () => {
+  it('is disabled for a stored phone shorter than 6 characters', async () => {
+    const home = await open({ cliente: { ...STORED, Telefono: '61234' } });
+    expect(home.canRemind()).toBe(false);
+  });
+
+  it.each([
+    [0, undefined, false],
+    [5, 'SMS ya enviado', false],
+    [7, 'Error envio sms', true],
+    [3, 'Error recibir la contraseña: x', false],
+  ])('code %i shows %j and the button again: %s', async (codigo, text, shownAgain) => {
+    const home = await open();
+    h.http.envelope(codigo, null, 'x');
+    const done = home.remindPassword();
+    expect(home.showRemPass()).toBe(false);
+    if (text) expect(await answer()).toBe(text);
+    await done;
+    expect(h.http.last.url).toBe(BASE + '/regrc/612345678');
+    expect(home.showRemPass()).toBe(shownAgain);
+  });
+});

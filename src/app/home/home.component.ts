@@ -1,0 +1,224 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonInput, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { Biometrics } from '../../platform/biometrics';
+import { AppComponent } from '../app.component';
+import { AppVersion } from '../core/app-version';
+import { Dialogs } from '../core/dialogs';
+import { Navigator } from '../core/navigator';
+import { Cliente, LoginData } from '../data/cliente';
+import { Config } from '../data/config';
+import { PathError } from '../data/path';
+import { RequestError } from '../data/respuesta';
+import { IconComponent } from '../shared/icon/icon.component';
+import { LogoComponent } from '../shared/logo/logo.component';
+
+/** How the screen authenticates. */
+export const TIPO_PASSWORD = 1;
+export const TIPO_FACE = 2;
+export const TIPO_BIOMETRIC = 3;
+export const TIPO_NONE = 4;
+
+/** Logins closer than this to the stored date are not remembered ones. */
+const REMEMBER_MARGIN_MS = 60_000;
+/** The remember-password date: far enough to mean "always". */
+const REMEMBERED = () => new Date(2050, 1, 1, 0, 0, 0);
+
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.component.html',
+  styleUrl: './home.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonInput, IonSpinner, IconComponent, LogoComponent],
+})
+export class HomeComponent implements OnInit {
+  private readonly navigator = inject(Navigator);
+  private readonly dialogs = inject(Dialogs);
+  private readonly biometrics = inject(Biometrics);
+  private readonly app = inject(AppComponent);
+  private readonly appVersion = inject(AppVersion);
+
+  readonly cliente = new Cliente();
+  readonly processing = signal(false);
+  readonly hidePassword = signal(true);
+  readonly showRemPass = signal(true);
+  readonly savePass = signal(false);
+  readonly version = this.appVersion.version;
+  readonly versionApp = this.appVersion.versionApp;
+  /** Mirrors `cliente.Tipo` for the view. */
+  readonly tipo = signal(TIPO_PASSWORD);
+  readonly password = signal('');
+  readonly telefono = signal('');
+
+  readonly canEnter = computed(() => this.tipo() > TIPO_PASSWORD || this.password() !== '');
+  readonly canRemind = computed(() => this.telefono().length >= 6);
+
+  ngOnInit(): void {
+    Config.getCliente(this.cliente);
+    if (!Config.cliente) {
+      void this.navigator.go('/registro', undefined, { clear: true });
+      return;
+    }
+    this.telefono.set(this.cliente.Telefono ?? '');
+    if (Date.now() + REMEMBER_MARGIN_MS < Config.getLastLogin().getTime()) {
+      this.savePass.set(true);
+      void this.login();
+    } else {
+      void this.checkAvailability();
+    }
+  }
+
+  async checkAvailability(): Promise<void> {
+    try {
+      const { enrolled, face } = await this.biometrics.availability();
+      const tipo = !enrolled ? TIPO_NONE : face ? TIPO_FACE : TIPO_BIOMETRIC;
+      if (tipo === TIPO_NONE) {
+        this.setTipo(TIPO_PASSWORD);
+        return;
+      }
+      this.setTipo(tipo);
+      await this.checkBiometric();
+    } catch {
+      this.setTipo(TIPO_PASSWORD);
+    }
+  }
+
+  async checkBiometric(): Promise<void> {
+    let ok = false;
+    try {
+      ok = await this.biometrics.verify('Acceso', 'Desbloquea la aplicación', 10);
+    } catch {
+      ok = false;
+    }
+    if (ok) await this.login();
+    else this.toPasswordEntry();
+  }
+
+  /** "ENTRAR". */
+  async enter(): Promise<void> {
+    if (this.tipo() === TIPO_PASSWORD) {
+      this.cliente.Pass = this.password();
+      await this.login();
+    } else {
+      await this.checkBiometric();
+    }
+  }
+
+  async login(): Promise<void> {
+    this.processing.set(true);
+    try {
+      const res = await this.cliente.Login(this.versionApp());
+      this.processing.set(false);
+      await this.onLoginAnswer(res.codigo, res.Error, res.Data);
+    } catch (e) {
+      this.processing.set(false);
+      await this.dialogs.alert(
+        e instanceof RequestError && !(e instanceof PathError)
+          ? 'Ha producido un error al conectarse con el servidor: '
+          : 'Ha producido un error: ' + (e instanceof Error ? e.message : String(e)),
+      );
+    }
+  }
+
+  private async onLoginAnswer(codigo: number, error: string, data: LoginData): Promise<void> {
+    switch (codigo) {
+      case 0:
+        Config._token = data._token;
+        Config.setLastLogin(this.savePass() ? REMEMBERED() : new Date());
+        this.cliente.IdCliente = data.IdCliente;
+        await this.loadCustomerData();
+        return;
+      case 1:
+        if (await this.dialogs.confirm('Inicio de sesión incorrecto. ¿Registrarse otra vez?')) this.toRegistration();
+        else this.toPasswordEntry();
+        return;
+      case 8:
+        if (await this.dialogs.confirm('Dispositivo incorrecto. ¿Registrarse otra vez?')) this.toRegistration();
+        return;
+      case 6:
+        await this.dialogs.alert('Usuario desconocido: ' + error);
+        return;
+      default:
+        await this.dialogs.alert('Error de validación: ' + error);
+    }
+  }
+
+  /** After a login: the customer's data, the push topics, then the first screen. */
+  private async loadCustomerData(): Promise<void> {
+    const c = this.cliente;
+    try {
+      const res = await c.GetDatosCliente();
+      if (res.codigo !== 0) return;
+      const d = res.Data;
+      c._Nombre = d.Nombre;
+      c._Apellidos = d.Apellidos;
+      // Push is not stored, so the record still holds its initial "on" here.
+      if ((c._IdLocal ?? null) !== (d.IdLocalReg ?? null) || (c.Push && !d.Push)) this.app.delLocalFirebase(c._IdLocal);
+      c.Push = d.Push;
+      c._IdLocal = d.IdLocalReg;
+      await Config.setCliente(c);
+      this.app.suscribeFirebase(c);
+    } catch {
+      return;
+    }
+    await this.openFirstScreen();
+  }
+
+  private async openFirstScreen(): Promise<void> {
+    try {
+      const res = await this.cliente.GetCalendario();
+      if (res.codigo === 0 && res.Data) {
+        Config.urlCalendar = res.Data.Nombre;
+        await this.navigator.go('/juego', { regalo: null, cliente: this.cliente }, { clear: true });
+        return;
+      }
+    } catch {
+      // No calendar: the main screen.
+    }
+    await this.navigator.go('/main', undefined, { clear: true });
+  }
+
+  /** "No recuerdo mi contraseña". */
+  async remindPassword(): Promise<void> {
+    this.processing.set(true);
+    this.showRemPass.set(false);
+    try {
+      const res = await this.cliente.RemPass();
+      this.processing.set(false);
+      if (res.codigo === 5) await this.dialogs.alert('SMS ya enviado');
+      else if (res.codigo === 7) {
+        this.showRemPass.set(true);
+        await this.dialogs.alert('Error envio sms');
+      } else if (res.codigo !== 0) await this.dialogs.alert('Error recibir la contraseña: ' + res.Error);
+    } catch {
+      this.processing.set(false);
+      await this.dialogs.alert('Ha producido un error: al conectarse con el servidor');
+    }
+  }
+
+  toggleSavePass(): void {
+    this.savePass.update((v) => !v);
+  }
+
+  toggleHidePassword(): void {
+    this.hidePassword.update((v) => !v);
+  }
+
+  onPassword(value: string | null | undefined): void {
+    this.password.set(value ?? '');
+  }
+
+  private setTipo(tipo: number): void {
+    this.cliente.Tipo = tipo;
+    this.tipo.set(tipo);
+  }
+
+  /** Every failed biometric or remembered road ends here, with an empty field. */
+  private toPasswordEntry(): void {
+    this.password.set('');
+    this.setTipo(TIPO_PASSWORD);
+  }
+
+  private toRegistration(): void {
+    void this.navigator.go('/registro', undefined, { clear: true });
+  }
+}

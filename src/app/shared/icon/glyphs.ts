@@ -1,0 +1,26 @@
+import type { IconFace } from './icon.component';
+
+/** The Font Awesome 5 glyphs the app draws, by code point and face. */
+export const GLYPHS = {
+  eye: { code: 0xf06e, face: 'solid' },
+  eyeSlash: { code: 0xf070, face: 'solid' },
+  checkSquare: { code: 0xf14a, face: 'regular' },
+  square: { code: 0xf0c8, face: 'regular' },
+  bell: { code: 0xf0f3, face: 'solid' },
+  award: { code: 0xf559, face: 'solid' },
+  moneyBillWave: { code: 0xf53a, face: 'solid' },
+  coins: { code: 0xf51e, face: 'solid' },
+  ellipsisH: { code: 0xf141, face: 'solid' },
+  mapMarker: { code: 0xf3c5, face: 'solid' },
+  euroSign: { code: 0xf153, face: 'solid' },
+  user: { code: 0xf007, face: 'solid' },
+  cog: { code: 0xf013, face: 'solid' },
+  fileAlt: { code: 0xf15c, face: 'regular' },
+  fileInvoice: { code: 0xf570, face: 'solid' },
+  fileContract: { code: 0xf56c, face: 'solid' },
+  qrcode: { code: 0xf029, face: 'solid' },
+  info: { code: 0xf129, face: 'solid' },
+  chevronRight: { code: 0xf054, face: 'solid' },
+} as const satisfies Record<string, { code: number; face: IconFace }>;
+
+export type GlyphName = keyof typeof GLYPHS;

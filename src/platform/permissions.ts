@@ -1,0 +1,7 @@
+/** Runtime permissions the app asks for. */
+export type Permission = 'readSms' | 'postNotifications';
+
+export abstract class Permissions {
+  /** Asks with `explanation`; resolves whether it is granted (never rejects). */
+  abstract request(permission: Permission, explanation: string): Promise<boolean>;
+}

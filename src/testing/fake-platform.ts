@@ -1,0 +1,91 @@
+import { AppInfo, PhoneOs } from '../platform/app-info';
+import { BackKey } from '../platform/back-key';
+import { BiometricAvailability, Biometrics } from '../platform/biometrics';
+import { Permission, Permissions } from '../platform/permissions';
+import { PushMessage, PushService } from '../platform/push';
+import { SmsInbox, SmsMessage } from '../platform/sms-inbox';
+
+/** Fakes of the phone's capabilities, for screens under test. */
+export class FakeBiometrics extends Biometrics {
+  available: BiometricAvailability | Error = { enrolled: false, face: false };
+  answer: boolean | Error = true;
+  prompts: Array<[string, string, number]> = [];
+
+  async availability(): Promise<BiometricAvailability> {
+    if (this.available instanceof Error) throw this.available;
+    return this.available;
+  }
+
+  async verify(title: string, message: string, validSeconds: number): Promise<boolean> {
+    this.prompts.push([title, message, validSeconds]);
+    if (this.answer instanceof Error) throw this.answer;
+    return this.answer;
+  }
+}
+
+export class FakePermissions extends Permissions {
+  granted = true;
+  asked: Array<[Permission, string]> = [];
+
+  async request(permission: Permission, explanation: string): Promise<boolean> {
+    this.asked.push([permission, explanation]);
+    return this.granted;
+  }
+}
+
+export class FakeSmsInbox extends SmsInbox {
+  messages: SmsMessage[] = [];
+  queries = 0;
+  failing = false;
+
+  async query(sender: string, after: Date, max: number): Promise<SmsMessage[]> {
+    this.queries++;
+    if (this.failing) throw new Error('inbox');
+    return this.messages.filter((m) => m.sender === sender && m.date > after).slice(0, max);
+  }
+}
+
+export class FakePush extends PushService {
+  handler?: (m: PushMessage) => void;
+  topics: string[] = [];
+  log: string[] = [];
+  failSubscribe = false;
+
+  async start(handler: (m: PushMessage) => void): Promise<boolean> {
+    this.handler = handler;
+    return true;
+  }
+
+  async subscribe(topic: string): Promise<void> {
+    this.log.push('+' + topic);
+    if (this.failSubscribe) throw new Error('push');
+    this.topics.push(topic);
+  }
+
+  async unsubscribe(topic: string): Promise<void> {
+    this.log.push('-' + topic);
+    this.topics = this.topics.filter((t) => t !== topic);
+  }
+}
+
+export class FakeAppInfo extends AppInfo {
+  os: PhoneOs = 'android';
+  version = '1.2.3';
+
+  async read(): Promise<{ version: string; os: PhoneOs }> {
+    return { version: this.version, os: this.os };
+  }
+}
+
+export class FakeBackKey extends BackKey {
+  handler?: () => void;
+  exits = 0;
+
+  onBack(handler: () => void): void {
+    this.handler = handler;
+  }
+
+  exit(): void {
+    this.exits++;
+  }
+}

@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { AppInfo } from '../platform/app-info';
+import { BackKey } from '../platform/back-key';
+import { Biometrics } from '../platform/biometrics';
+import { Permissions } from '../platform/permissions';
+import { PushService } from '../platform/push';
+import { SmsInbox } from '../platform/sms-inbox';
+import { AppComponent } from '../app/app.component';
+import { AppVersion } from '../app/core/app-version';
+import { Navigator } from '../app/core/navigator';
+import { Config } from '../app/data/config';
+import { FakeTransport } from './fake-transport';
+import { FakeAppInfo, FakeBackKey, FakeBiometrics, FakePermissions, FakePush, FakeSmsInbox } from './fake-platform';
+import { MemorySecureStore, MemorySettings } from './memory-stores';
+import { navigatorOnStack } from './navigator-on-stack';
+
+export const BASE = 'https://srv.example/tavelowalletext/srvcrud.svc/';
+
+/** A screen's world: the real app core on Ionic's stack, fakes only at the platform and HTTP seams. */
+export interface Harness {
+  nav: Navigator;
+  http: FakeTransport;
+  settings: MemorySettings;
+  secure: MemorySecureStore;
+  biometrics: FakeBiometrics;
+  permissions: FakePermissions;
+  inbox: FakeSmsInbox;
+  push: FakePush;
+  appInfo: FakeAppInfo;
+  backKey: FakeBackKey;
+  config: Config;
+  app: AppComponent;
+}
+
+export async function screenHarness(stored?: { cliente?: object; password?: string; lastLogin?: string }): Promise<Harness> {
+  const h = {
+    http: new FakeTransport().install(),
+    settings: new MemorySettings(),
+    secure: new MemorySecureStore(),
+    biometrics: new FakeBiometrics(),
+    permissions: new FakePermissions(),
+    inbox: new FakeSmsInbox(),
+    push: new FakePush(),
+    appInfo: new FakeAppInfo(),
+    backKey: new FakeBackKey(),
+  };
+  if (stored?.cliente) h.settings.data.set('cliente', JSON.stringify(stored.cliente));
+  if (stored?.lastLogin) h.settings.data.set('lastLogin', stored.lastLogin);
+  if (stored?.password) h.secure.data.set('vel4o.pass', stored.password);
+  const config = new Config();
+  const nav = await navigatorOnStack([
+    { provide: Biometrics, useValue: h.biometrics },
+    { provide: Permissions, useValue: h.permissions },
+    { provide: SmsInbox, useValue: h.inbox },
+    { provide: PushService, useValue: h.push },
+    { provide: AppInfo, useValue: h.appInfo },
+    { provide: BackKey, useValue: h.backKey },
+    { provide: Config, useValue: config },
+    { provide: AppComponent, useFactory: () => new AppComponent() },
+  ]);
+  Config._token = '';
+  Config.cliente = undefined;
+  Config.urlCalendar = '';
+  Config.fromBack = false;
+  await Config.start(BASE, h.settings, h.secure);
+  await TestBed.inject(AppVersion).load();
+  return { ...h, nav, config, app: TestBed.inject(AppComponent) };
+}
+
+/** Lets pending promises and zero-delay timers run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Puts the HTTP seam back and removes the overlays a test left open. */
+export function disposeHarness(h: Harness | undefined): void {
+  h?.http.uninstall();
+  document.querySelectorAll('ion-alert, ion-toast').forEach((e) => e.remove());
+}
