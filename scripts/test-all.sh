@@ -21,6 +21,9 @@ TZ=Europe/Madrid npx ng test
 step "stand-in service and contract tests"
 TZ=Europe/Madrid npx vitest run --config vitest.node.config.ts
 
+step "benchmarks"
+npx vitest bench --run --config vitest.bench.config.ts
+
 step "production build"
 npx ng build
 
