@@ -2,16 +2,35 @@ import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppInfo } from './app-info';
 import { BackKey } from './back-key';
+import { Biometrics } from './biometrics';
 import { CapacitorAppInfo } from './capacitor/capacitor-app-info';
 import { CapacitorBackKey } from './capacitor/capacitor-back-key';
+import { CapacitorPermissions } from './capacitor/capacitor-permissions';
+import { CapacitorSmsInbox } from './capacitor/capacitor-sms-inbox';
+import { CapacitorSystemBars } from './capacitor/capacitor-system-bars';
+import { CapacitorSystemBrowser } from './capacitor/capacitor-system-browser';
+import { FirebasePush } from './capacitor/firebase-push';
 import { KeystoreSecureStore } from './capacitor/keystore-secure-store';
+import { NativeBiometrics } from './capacitor/native-biometrics';
 import { PreferencesSettings } from './capacitor/preferences-settings';
+import { Permissions } from './permissions';
+import { PushService } from './push';
 import { SecureStore } from './secure-store';
 import { SettingsStore } from './settings-store';
 import { LocalStorageSettings } from './sim/local-storage-settings';
 import { SimAppInfo } from './sim/sim-app-info';
 import { SimBackKey } from './sim/sim-back-key';
+import { SimBiometrics } from './sim/sim-biometrics';
+import { SimDevice } from './sim/sim-device';
+import { SimPermissions } from './sim/sim-permissions';
+import { SimPush } from './sim/sim-push';
+import { SimSmsInbox } from './sim/sim-sms-inbox';
+import { SimSystemBars } from './sim/sim-system-bars';
+import { SimSystemBrowser } from './sim/sim-system-browser';
 import { WebCryptoSecureStore } from './sim/web-crypto-secure-store';
+import { SmsInbox } from './sms-inbox';
+import { SystemBars } from './system-bars';
+import { SystemBrowser } from './system-browser';
 
 export const isNative = (): boolean => Capacitor.isNativePlatform();
 
@@ -23,11 +42,24 @@ export function providePlatform(native = isNative()): Provider[] {
         { provide: SecureStore, useClass: KeystoreSecureStore },
         { provide: AppInfo, useClass: CapacitorAppInfo },
         { provide: BackKey, useClass: CapacitorBackKey },
+        { provide: Biometrics, useClass: NativeBiometrics },
+        { provide: Permissions, useClass: CapacitorPermissions },
+        { provide: SmsInbox, useClass: CapacitorSmsInbox },
+        { provide: PushService, useClass: FirebasePush },
+        { provide: SystemBrowser, useClass: CapacitorSystemBrowser },
+        { provide: SystemBars, useClass: CapacitorSystemBars },
       ]
     : [
         { provide: SettingsStore, useFactory: () => new LocalStorageSettings() },
         { provide: SecureStore, useClass: WebCryptoSecureStore },
+        { provide: SimDevice, useFactory: () => new SimDevice() },
         { provide: AppInfo, useClass: SimAppInfo },
         { provide: BackKey, useClass: SimBackKey },
+        { provide: Biometrics, useClass: SimBiometrics },
+        { provide: Permissions, useClass: SimPermissions },
+        { provide: SmsInbox, useClass: SimSmsInbox },
+        { provide: PushService, useClass: SimPush },
+        { provide: SystemBrowser, useClass: SimSystemBrowser },
+        { provide: SystemBars, useClass: SimSystemBars },
       ];
 }

@@ -1,0 +1,46 @@
+import { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Biometrics } from './biometrics';
+import { CapacitorPermissions } from './capacitor/capacitor-permissions';
+import { CapacitorSmsInbox } from './capacitor/capacitor-sms-inbox';
+import { CapacitorSystemBars } from './capacitor/capacitor-system-bars';
+import { CapacitorSystemBrowser } from './capacitor/capacitor-system-browser';
+import { FirebasePush } from './capacitor/firebase-push';
+import { NativeBiometrics } from './capacitor/native-biometrics';
+import { Permissions } from './permissions';
+import { providePlatform } from './platform.providers';
+import { PushService } from './push';
+import { SimBiometrics } from './sim/sim-biometrics';
+import { SimPermissions } from './sim/sim-permissions';
+import { SimPush } from './sim/sim-push';
+import { SimSmsInbox } from './sim/sim-sms-inbox';
+import { SimSystemBars } from './sim/sim-system-bars';
+import { SimSystemBrowser } from './sim/sim-system-browser';
+import { SmsInbox } from './sms-inbox';
+import { SystemBars } from './system-bars';
+import { SystemBrowser } from './system-browser';
+
+// Abstract classes are the tokens.
+type Token = abstract new (...args: never[]) => unknown;
+
+const BINDINGS: [string, Token, Type<unknown>, Type<unknown>][] = [
+  ['Biometrics', Biometrics, NativeBiometrics, SimBiometrics],
+  ['Permissions', Permissions, CapacitorPermissions, SimPermissions],
+  ['SmsInbox', SmsInbox, CapacitorSmsInbox, SimSmsInbox],
+  ['PushService', PushService, FirebasePush, SimPush],
+  ['SystemBrowser', SystemBrowser, CapacitorSystemBrowser, SimSystemBrowser],
+  ['SystemBars', SystemBars, CapacitorSystemBars, SimSystemBars],
+];
+
+afterEach(() => TestBed.resetTestingModule());
+
+describe('providePlatform', () => {
+  it.each(BINDINGS)('%s: the plugin on a phone, the simulated phone in a browser', (_, token, phone, browser) => {
+    TestBed.configureTestingModule({ providers: providePlatform(true) });
+    expect(TestBed.inject(token)).toBeInstanceOf(phone);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: providePlatform(false) });
+    expect(TestBed.inject(token)).toBeInstanceOf(browser);
+  });
+});

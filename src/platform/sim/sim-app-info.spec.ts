@@ -1,0 +1,26 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { version } from '../../../package.json';
+import { FakeStandIn, deviceNamed } from './fake-stand-in';
+import { SimAppInfo } from './sim-app-info';
+
+let standIn: FakeStandIn;
+
+beforeEach(() => {
+  standIn = new FakeStandIn();
+  vi.stubGlobal('fetch', standIn.fetch);
+});
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('SimAppInfo', () => {
+  it.each(['ios', 'android'] as const)('gives the build version on the profile system %s', async (os) => {
+    standIn.profile = { os };
+    expect(await new SimAppInfo(deviceNamed('p')).read()).toEqual({ version, os });
+  });
+
+  it('stays an Android phone with the build version when the stand-in is away', async () => {
+    standIn.failWith = 502;
+    expect(await new SimAppInfo(deviceNamed('p')).read()).toEqual({ version, os: 'android' });
+    expect(version).toMatch(/^\d+\.\d+\.\d+/);
+  });
+});

@@ -1,0 +1,23 @@
+/** A refused or failed call to the stand-in's device simulation. */
+export class SimHttpError extends Error {
+  constructor(
+    readonly status: number,
+    url: string,
+  ) {
+    super(`${url}: HTTP ${status}`);
+    this.name = 'SimHttpError';
+  }
+}
+
+/** GET of a JSON answer from the stand-in (same origin as the app). */
+export async function getJson(url: string): Promise<unknown> {
+  const res = await fetch(url, { headers: { Accept: 'application/json' }, cache: 'no-store' });
+  if (!res.ok) throw new SimHttpError(res.status, url);
+  return res.json();
+}
+
+/** A bodiless POST or DELETE to the stand-in. */
+export async function send(method: 'POST' | 'DELETE', url: string): Promise<void> {
+  const res = await fetch(url, { method });
+  if (!res.ok) throw new SimHttpError(res.status, url);
+}
