@@ -11,7 +11,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 1,
-  reporter: process.env['CI'] ? [['list']] : [['list']],
+  reporter: 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
@@ -27,10 +27,10 @@ export default defineConfig({
   },
   webServer: {
     command: 'node service/main.ts',
-    env: { PORT: String(port), HOST: '127.0.0.1', SERVICE_DB: ':memory:', STATIC_DIR: 'dist/app/browser' },
+    env: { PORT: String(port), HOST: '127.0.0.1', SERVICE_DB: ':memory:', STATIC_DIR: 'dist/app/browser', LOG_LEVEL: 'warn' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    stdout: 'ignore',
     timeout: 30_000,
   },
 });

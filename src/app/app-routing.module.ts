@@ -6,6 +6,10 @@ export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadComponent: () => import('./home/home.component').then((m) => m.HomeComponent) },
   { path: 'registro', loadComponent: () => import('./registro/registro.component').then((m) => m.RegistroComponent) },
+  { path: 'main', loadComponent: () => import('./main/main.component').then((m) => m.MainComponent) },
+  { path: 'notify', loadComponent: () => import('./notify/notify.component').then((m) => m.NotifyComponent) },
+  { path: 'modal', loadComponent: () => import('./modalnot/modal.component').then((m) => m.ModalComponent) },
+  { path: 'help', loadComponent: () => import('./help/help.component').then((m) => m.HelpComponent) },
 ];
 
 @NgModule({

@@ -20,3 +20,10 @@ export function formatListDate(value: Date | string): string {
   if (Number.isNaN(d.getTime())) return '';
   return `${two(d.getDate())}/${two(d.getMonth() + 1)} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+/** A day date as day/month/two-digit year, local time. */
+export function formatShortDate(value: Date | string): string {
+  const d = value instanceof Date ? value : new Date(value);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${two(d.getFullYear() % 100)}`;
+}

@@ -45,6 +45,22 @@ describe('Navigator', () => {
     expect(nav.location().path).toBe('/juego');
   });
 
+  it.each([
+    ['clearing', { clear: true }, false],
+    ['keeping the history', {}, true],
+  ])('lets a navigation that supersedes a pending one win, %s', async (_, opts, back) => {
+    await nav.go('/main');
+    const first = nav.go('/modal', { data: 1 });
+    const second = nav.go('/notify', undefined, opts);
+    await Promise.all([first, second]);
+    expect(nav.location().path).toBe('/notify');
+    expect(nav.canGoBack()).toBe(back);
+    if (back) {
+      nav.back();
+      expect(nav.location().path).toBe('/main');
+    }
+  });
+
   it('does nothing on back with nothing to go back to', () => {
     nav.back();
     expect(nav.location().path).toBe('/home');

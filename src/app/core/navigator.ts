@@ -40,12 +40,16 @@ export class Navigator {
     const before = [...this.stack];
     if (opts.clear) this.stack.length = 0;
     this.stack.push(target);
+    const serial = ++this.serial;
     // A fresh matrix parameter each time makes Ionic build a new page even for a path already on the stack.
-    const url = `${target.path};n=${++this.serial}`;
+    const url = `${target.path};n=${serial}`;
     const ok = await (opts.clear ? this.nav.navigateRoot(url, { animated: false }) : this.nav.navigateForward(url)).catch(
       () => false,
     );
-    if (!ok) this.stack.splice(0, this.stack.length, ...before);
+    if (!ok) {
+      if (serial === this.serial) this.stack.splice(0, this.stack.length, ...before);
+      else if (this.stack.includes(target)) this.stack.splice(this.stack.indexOf(target), 1);
+    }
     return ok;
   }
 

@@ -21,6 +21,9 @@ export const GLYPHS = {
   qrcode: { code: 0xf029, face: 'solid' },
   info: { code: 0xf129, face: 'solid' },
   chevronRight: { code: 0xf054, face: 'solid' },
+  donate: { code: 0xf4b9, face: 'solid' },
+  circle: { code: 0xf111, face: 'solid' },
+  fileAltSolid: { code: 0xf15c, face: 'solid' },
 } as const satisfies Record<string, { code: number; face: IconFace }>;
 
 export type GlyphName = keyof typeof GLYPHS;

@@ -9,6 +9,6 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   host: { role: 'img', 'aria-label': 'ORVANTE ZELTA', '[class.compact]': 'compact()' },
 })
 export class LogoComponent {
-  /** The small form of the main screen's header. */
+  /** The small form of the black headers. */
   readonly compact = input(false);
 }

@@ -1,0 +1,102 @@
+import { expectAccessible, test, expect } from './support/fixtures';
+import { loginScreen, newCustomer, register, registerUntilCode, relaunch } from './support/journeys';
+
+test('registration reads the SMS code by itself, passes the introduction and greets the customer on "Retos"', async ({ page, phone, secrets }) => {
+  const c = newCustomer();
+  await phone.install({ telefono: c.telefono });
+  await registerUntilCode(page, phone, secrets, c);
+  await expectAccessible(page, 'the code entry');
+  await page.locator('app-registro').getByRole('button', { name: 'Verificar código' }).click();
+  await expect(page).toHaveURL(/\/help/);
+  await expectAccessible(page, 'the introduction pages');
+  await page.locator('app-help').getByText('SALTAR').click();
+  await expect(page).toHaveURL(/\/main/);
+  await expect(page.getByRole('tab', { name: 'Retos', selected: true })).toBeVisible();
+  const name = (await page.request.get(`/sim/customers/${c.telefono}`).then((r) => r.json())) as { Nombre: string };
+  await expect(page.locator('app-main').getByText(name.Nombre, { exact: false }).first()).toBeVisible();
+  await expectAccessible(page, 'the main screen');
+  expect(await phone.topics()).toContain(String((await page.evaluate(() => JSON.parse(localStorage.getItem('vel4o.cliente') ?? '{}'))).IdCliente));
+});
+
+test('the registration screen is accessible and validates before sending', async ({ page, phone }) => {
+  await phone.install();
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/registro/);
+  await expectAccessible(page, 'the registration screen');
+  const screen = page.locator('app-registro');
+  await screen.getByLabel('DNI/NIE/Pasaporte').fill('X');
+  await screen.getByLabel('Contraseña', { exact: true }).fill('a');
+  await screen.getByLabel('Repite Contraseña').fill('a');
+  await screen.getByRole('button', { name: 'Registrar' }).click();
+  await expect(page.getByText('Debe indicar el número del documento')).toBeVisible();
+});
+
+test('a relaunch asks for the password; with "Recordar contraseña" the next one logs in at once', async ({ page, phone, secrets }) => {
+  const c = newCustomer();
+  await phone.install({ telefono: c.telefono });
+  await register(page, phone, secrets, c);
+
+  await relaunch(page);
+  const login = loginScreen(page);
+  await expect(login.screen.getByText('¡Bienvenido!')).toBeVisible();
+  await expectAccessible(page, 'the login screen');
+  await expect(login.enter).toBeDisabled();
+  await login.password.fill(c.pass);
+  await login.remember.click();
+  await login.enter.click();
+  await expect(page).toHaveURL(/\/main/);
+
+  await relaunch(page);
+  await expect(page).toHaveURL(/\/main/);
+});
+
+for (const [outcome, lands] of [
+  ['success', /\/main/],
+  ['cancel', /\/home/],
+] as const) {
+  test(`face biometrics answered ${outcome}`, async ({ page, phone, secrets }) => {
+    const c = newCustomer();
+    await phone.install({ telefono: c.telefono });
+    await register(page, phone, secrets, c);
+    await phone.set({ biometrics: 'face', verify: outcome });
+    await relaunch(page);
+    await expect(page).toHaveURL(lands);
+    if (outcome === 'cancel') {
+      const login = loginScreen(page);
+      await expect(login.password).toHaveValue('');
+      await login.password.fill(c.pass);
+      await login.enter.click();
+      await expect(page).toHaveURL(/\/main/);
+    }
+  });
+}
+
+test('a wrong device code answered with OK leads to registration', async ({ page, phone, secrets }) => {
+  const c = newCustomer();
+  await phone.install({ telefono: c.telefono });
+  await register(page, phone, secrets, c);
+  await page.evaluate(() => {
+    const rec = JSON.parse(localStorage.getItem('vel4o.cliente') ?? '{}');
+    localStorage.setItem('vel4o.cliente', JSON.stringify({ ...rec, IdDispositivo: 'ZZZZZZ' }));
+  });
+  await relaunch(page);
+  const login = loginScreen(page);
+  await login.password.fill(c.pass);
+  await login.enter.click();
+  await expect(page.getByText('Dispositivo incorrecto. ¿Registrarse otra vez?')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page).toHaveURL(/\/registro/);
+});
+
+test('an expired session returns to the login screen with its message', async ({ page, phone, secrets }) => {
+  const c = newCustomer();
+  await phone.install({ telefono: c.telefono });
+  // The main screen's start-up loads are answered before the session expires.
+  const loads = ['cred/sald', 'puntossaldo', 'prodreg', 'notcl'].map((p) => page.waitForResponse((r) => r.url().endsWith('/' + p)));
+  await register(page, phone, secrets, c);
+  await Promise.all(loads);
+  await phone.expireTokens();
+  await page.getByRole('button', { name: /Notificaciones/ }).click();
+  await expect(page.getByText('Su sesión está caducada. Tiene que hacer login otra vez')).toBeVisible();
+  await expect(page).toHaveURL(/\/home/);
+});

@@ -1,0 +1,177 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerAndLogin, startTestService, type Registered, type TestService } from '../testing/test-service.ts';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+interface Estado {
+  IdEstado: number;
+  NuevoSaldo: number;
+}
+
+async function withBalance(cents: number): Promise<Registered> {
+  const c = await registerAndLogin(service);
+  const op = await c.client.post<{ Opera: number }>(`cred/comp/${cents}`);
+  await service.sim('POST', `/cashdesk/${op.body.Data.Opera}`);
+  return c;
+}
+
+async function followTransfer(c: Registered, machine: number, opera: number): Promise<Estado[]> {
+  const states: Estado[] = [];
+  for (let i = 0; i < 10; i++) {
+    const estado = (await c.client.get<Estado>(`cred/estado/${machine}/${opera}`)).body.Data;
+    states.push(estado);
+    if (estado.IdEstado !== 1) break;
+  }
+  return states;
+}
+
+describe('machine look-up', () => {
+  it('finds a machine by number, with the customer\'s own alias', async () => {
+    const c = await registerAndLogin(service, { telefono: '612345678', documento: '12345678Z' });
+    expect((await c.client.get('import/maquina/101')).body.Data).toEqual({
+      Id: 101,
+      Nombre: 'Slot Tesoro Maya',
+      IdLocal: 1,
+      Matricula: 'MAD-000101',
+      ValorPaso: 0.2,
+      ValorPasoPM: 0.1,
+      AliasCliente: 'Mi tragaperras',
+    });
+    const other = await registerAndLogin(service);
+    expect((await other.client.get('import/maquina/101')).body.Data).toMatchObject({ AliasCliente: '' });
+  });
+
+  it.each([
+    ['an unknown number', 'import/maquina/987654', 11],
+    ['number 0', 'import/maquina/0', 11],
+    ['an unknown plate', 'import/maquinam/NO%2FEXISTE/0', 11],
+    ['a plate with "/" escaped as one segment', 'import/maquinam/BCN%2F2021%2F0457/20250515102300', 0],
+    ['a plate with "?" and "#" escaped', 'import/maquinam/A%3FB%23C/0', 11],
+    ['a plate with a date of 0', 'import/maquinam/MAD-000102/0', 0],
+  ])('answers %s', async (_case, path, codigo) => {
+    const c = await registerAndLogin(service);
+    expect((await c.client.get(path)).body.codigo).toBe(codigo);
+  });
+
+  it('finds the machine named by the QR code the machine shows', async () => {
+    const c = await registerAndLogin(service);
+    const { body } = await service.sim<{ qr: string; tag: string; chip: string }>('GET', '/machines/201');
+    const [plate, date] = Buffer.from(body.qr, 'base64').toString('latin1').split('|');
+    expect(body.tag).toBe(`#${Buffer.from('201').toString('base64')}#`);
+    expect(body.chip).toBe('MF0UL21');
+    const found = await c.client.get(`import/maquinam/${encodeURIComponent(plate)}/${date}`);
+    expect(found.body.Data).toMatchObject({ Id: 201 });
+  });
+});
+
+describe('play sessions', () => {
+  it('opens and ends sessions, and lists the open ones (null when none)', async () => {
+    const c = await registerAndLogin(service);
+    expect((await c.client.get('cred/sescl')).body).toEqual({ codigo: 0, Data: null, Error: '' });
+    expect((await c.client.post('cred/juegocero/103')).body.codigo).toBe(0);
+    expect((await c.client.post('cred/juegocero/104')).body.codigo).toBe(0);
+    expect((await c.client.post('cred/juegocero/103')).body.codigo).toBe(0);
+    const open = await c.client.get<Array<{ Id: number }>>('cred/sescl');
+    expect(open.body.Data.map((m) => m.Id)).toEqual([103, 104]);
+    expect((await c.client.get('cred/sesionact/103')).body.Data).toBe(1);
+    expect((await c.client.post('cred/juegoFin/103')).body).toEqual({ codigo: 215, Data: null, Error: '' });
+    expect((await c.client.get('cred/sesionact/103')).body.Data).toBe(0);
+    expect((await c.client.post('cred/juegoFin/103')).body.codigo).toBe(215);
+    await c.client.post('cred/juegoFin/104');
+  });
+
+  it('keeps one session per machine: another customer gets 13 and state 2, and cannot end it', async () => {
+    const a = await registerAndLogin(service);
+    const b = await registerAndLogin(service);
+    expect((await a.client.post('cred/juegocero/202')).body.codigo).toBe(0);
+    expect((await b.client.post('cred/juegocero/202')).body.codigo).toBe(13);
+    expect((await b.client.get('cred/sesionact/202')).body.Data).toBe(2);
+    expect((await b.client.post('cred/juegoFin/202')).body.codigo).toBe(215);
+    expect((await a.client.get('cred/sesionact/202')).body.Data).toBe(1);
+    await a.client.post('cred/juegoFin/202');
+    expect((await b.client.post('cred/juegocero/202')).body.codigo).toBe(0);
+    await b.client.post('cred/juegoFin/202');
+  });
+});
+
+describe('credit transfers', () => {
+  it.each([
+    ['done', 2, 0],
+    ['cancelled', 3, 500],
+    ['annulled', 4, 500],
+  ])('ends %s: in progress for the configured polls, then state %i', async (outcome, final, refund) => {
+    await service.sim('PUT', '/settings', { transferEnd: outcome, transferPolls: 2 });
+    const c = await withBalance(1000);
+    await c.client.post('cred/juegocero/301');
+    const venta = await c.client.post<{ Opera: number }>('/cred/juego/301/500');
+    expect(venta.body.codigo).toBe(0);
+    const states = await followTransfer(c, 301, venta.body.Data.Opera);
+    expect(states.map((s) => s.IdEstado)).toEqual([1, 1, final]);
+    expect(states.map((s) => s.NuevoSaldo)).toEqual([500, 500, 500 + refund]);
+    expect((await c.client.get<Estado>(`cred/estado/301/${venta.body.Data.Opera}`)).body.Data.IdEstado).toBe(final);
+    await c.client.post('cred/juegoFin/301');
+    await service.sim('PUT', '/settings', { transferEnd: 'done' });
+  });
+
+  it.each([
+    ['without a session on the machine', false, 100, 12],
+    ['above the balance', true, 1001, 20],
+    ['to an unknown machine', true, 100, 11],
+  ])('refuses a transfer %s, leaving the balance', async (_case, session, cents, codigo) => {
+    const c = await withBalance(1000);
+    const machine = codigo === 11 ? 999 : 401;
+    if (session) await c.client.post(`cred/juegocero/${machine}`);
+    expect((await c.client.post(`/cred/juego/${machine}/${cents}`)).body.codigo).toBe(codigo);
+    expect((await c.client.get<{ NuevoSaldo: number }>('cred/sald')).body.Data.NuevoSaldo).toBe(1000);
+    await c.client.post('cred/juegoFin/401');
+  });
+
+  it('follows only the customer\'s own transfer on that machine', async () => {
+    const c = await withBalance(1000);
+    const other = await registerAndLogin(service);
+    await c.client.post('cred/juegocero/501');
+    const venta = await c.client.post<{ Opera: number }>('/cred/juego/501/100');
+    expect((await other.client.get(`cred/estado/501/${venta.body.Data.Opera}`)).body.codigo).toBe(30);
+    expect((await c.client.get(`cred/estado/502/${venta.body.Data.Opera}`)).body.codigo).toBe(11);
+    await c.client.post('cred/juegoFin/501');
+  });
+});
+
+describe('collecting a machine\'s balance', () => {
+  it('moves what the machine holds into the wallet, once', async () => {
+    const c = await withBalance(200);
+    expect((await c.client.get('cred/premio/901')).body.codigo).toBe(15);
+    await service.sim('POST', `/machines/901/prize/${c.IdCliente}/850`);
+    const premio = await c.client.get<{ Opera: number; Fecha: string; Importe: number }>('cred/premio/901');
+    expect(premio.body.Data).toMatchObject({ Importe: 850 });
+    const { Opera, Fecha, Importe } = premio.body.Data;
+    const cobro = await c.client.put(`/cred/premio/${Opera}/${encodeURIComponent(Fecha)}/${Importe}`);
+    expect(cobro.body.Data).toEqual({ NuevoSaldo: 1050 });
+    expect((await c.client.get('cred/premio/901')).body.codigo).toBe(15);
+    expect((await c.client.put(`/cred/premio/${Opera}/${Fecha}/${Importe}`)).body.codigo).toBe(16);
+  });
+
+  it.each([
+    ['another amount', (p: { Opera: number; Fecha: string; Importe: number }) => `/cred/premio/${p.Opera}/${p.Fecha}/${p.Importe + 1}`],
+    ['another date', (p: { Opera: number; Fecha: string; Importe: number }) => `/cred/premio/${p.Opera}/2020-01-01T00:00:00/${p.Importe}`],
+  ])('refuses a collection that names %s, and keeps the balance on the machine', async (_case, path) => {
+    const c = await registerAndLogin(service);
+    await service.sim('POST', `/machines/104/prize/${c.IdCliente}/300`);
+    const premio = (await c.client.get<{ Opera: number; Fecha: string; Importe: number }>('cred/premio/104')).body.Data;
+    expect((await c.client.put(path(premio))).body.codigo).toBe(16);
+    expect((await c.client.get('cred/premio/104')).body.Data).toEqual(premio);
+  });
+
+  it('keeps each customer\'s balance to themselves', async () => {
+    const a = await registerAndLogin(service);
+    const b = await registerAndLogin(service);
+    await service.sim('POST', `/machines/103/prize/${a.IdCliente}/400`);
+    const premio = (await a.client.get<{ Opera: number; Fecha: string; Importe: number }>('cred/premio/103')).body.Data;
+    expect((await b.client.get('cred/premio/103')).body.codigo).toBe(15);
+    expect((await b.client.put(`/cred/premio/${premio.Opera}/${premio.Fecha}/${premio.Importe}`)).body.codigo).toBe(16);
+  });
+});

@@ -1,0 +1,144 @@
+import type { AddressInfo } from 'node:net';
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+import { type Clock, systemClock } from './clock.ts';
+import { Database } from './db/database.ts';
+import { seedDemo } from './db/seed.ts';
+import { createServices, type Services } from './domain/services.ts';
+import { SmsOutbox } from './domain/sms-outbox.ts';
+import { fail, ResultCode } from './protocol/envelope.ts';
+import { Faults } from './protocol/faults.ts';
+import { protocolPlugin } from './protocol/protocol-plugin.ts';
+import { defaultSettings, type FaultSettings, type ServiceSettings, type TransferEnd } from './settings.ts';
+import { simPlugin } from './sim/sim-plugin.ts';
+import { installWeb } from './web/install-web.ts';
+
+export interface ServiceDependencies {
+  clock?: Clock;
+  /** Where log lines go; standard output when absent. */
+  logStream?: Writable;
+}
+
+export interface RunningService {
+  /** The service's origin, such as "http://127.0.0.1:19990". */
+  url: string;
+  /** The protocol's base URL: the origin followed by the base path. */
+  apiUrl: string;
+  app: FastifyInstance;
+  services: Services;
+  faults: Faults;
+  close(): Promise<void>;
+}
+
+/** Builds the service without listening: the protocol, the simulation and the web pages. */
+export async function buildService(
+  settings: ServiceSettings,
+  dependencies: ServiceDependencies = {},
+): Promise<{ app: FastifyInstance; services: Services; faults: Faults; db: Database }> {
+  const db = new Database(settings.database);
+  const world = {
+    db,
+    clock: dependencies.clock ?? systemClock,
+    settings: { ...settings.world },
+    publicUrl: settings.publicUrl,
+    outbox: new SmsOutbox(),
+  };
+  const services = createServices(world);
+  if (settings.seed) seedDemo(services);
+  const faults = new Faults(settings.faults);
+
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : { level: settings.logLevel, stream: dependencies.logStream, serializers: { req: safeRequest } },
+    // The protocol writes its own line per request, without the URL.
+    logController: new LogController({ disableRequestLogging: true }),
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 2000 },
+    // Unknown keys in a simulation request are an error, not something to drop quietly.
+    ajv: { customOptions: { removeAdditional: false } },
+    frameworkErrors: malformedUrl(settings.basePath),
+  });
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(protocolPlugin, { basePath: settings.basePath, services, faults });
+  if (settings.simulation) await app.register(simPlugin, { prefix: '/sim', services, faults });
+  await installWeb(app, { appDir: settings.appDir });
+  return { app, services, faults, db };
+}
+
+/** Builds and starts the service; gives its addresses and a way to stop it. */
+export async function listen(settings: ServiceSettings, dependencies: ServiceDependencies = {}): Promise<RunningService> {
+  const { app, services, faults } = await buildService(settings, dependencies);
+  await app.listen({ port: settings.port, host: settings.host });
+  const { port } = app.server.address() as AddressInfo;
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const url = `http://${host}:${port}`;
+  // Asked for any free port: pictures and pages are reached where the service really listens.
+  if (new URL(settings.publicUrl).port === '0') services.world.publicUrl = url;
+  return { url, apiUrl: url + settings.basePath, app, services, faults, close: () => app.close() };
+}
+
+export interface ServiceOptions {
+  host?: string;
+  /** 0 for any free port. */
+  port?: number;
+  /** A database file, or ":memory:" for a throwaway one. */
+  db?: string;
+  seed?: boolean;
+  tokenTtlSeconds?: number;
+  smsCooldownSeconds?: number;
+  transferPolls?: number;
+  transferEnd?: TransferEnd;
+  calendarUrl?: string;
+  /** A production build of the app to serve on the same origin. */
+  staticDir?: string;
+  faults?: Partial<FaultSettings>;
+  clock?: Clock;
+  /** Where log lines go; without it the service is quiet. */
+  logStream?: Writable;
+}
+
+/** Starts the service with the defaults of the command line, for tests and tools. */
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const base = defaultSettings();
+  const settings: ServiceSettings = {
+    ...base,
+    ...definedOnly({ port: options.port, host: options.host, database: options.db, seed: options.seed, appDir: options.staticDir }),
+    logLevel: options.logStream === undefined ? 'silent' : 'info',
+    world: {
+      ...base.world,
+      ...definedOnly({
+        tokenTtlSeconds: options.tokenTtlSeconds,
+        smsCooldownSeconds: options.smsCooldownSeconds,
+        transferPolls: options.transferPolls,
+        transferEnd: options.transferEnd,
+        calendarUrl: options.calendarUrl,
+      }),
+    },
+    faults: { ...base.faults, ...options.faults },
+  };
+  const running = await listen(settings, { clock: options.clock, logStream: options.logStream });
+  // Pictures and pages are reached where this service really listens.
+  running.services.world.publicUrl = running.url;
+  return running;
+}
+
+function definedOnly<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+/** Errors the framework finds before routing (a malformed URL): the protocol still answers an envelope. */
+function malformedUrl(basePath: string) {
+  return (_error: unknown, request: FastifyRequest, reply: FastifyReply): void => {
+    const envelope = fail(ResultCode.BadRequest, 'La dirección de la petición está mal formada');
+    const body = (request.raw.url ?? '').startsWith(basePath) ? envelope : { error: envelope.Error };
+    void reply.code(400).type('application/json; charset=utf-8').send(JSON.stringify(body));
+  };
+}
+
+/** Request lines name the method only: paths carry passwords and identity numbers. */
+function safeRequest(request: { method: string }): { method: string } {
+  return { method: request.method };
+}

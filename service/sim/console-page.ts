@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+
+// A page for driving the simulated world by hand. Everything it shows is written as text,
+// never as markup, since SMS texts and notices come from outside the page.
+const CONSOLE = `<!DOCTYPE html>
+<html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Consola del simulador</title>
+<style>
+body{font-family:sans-serif;margin:0;background:#f4f4f4;color:#1b1b1b}
+header{background:#002a5c;color:#fff;padding:12px 16px;font-size:20px}
+main{display:grid;grid-template-columns:repeat(auto-fit,minmax(320px,1fr));gap:12px;padding:12px}
+section{background:#fff;border-radius:8px;padding:12px;box-shadow:0 1px 3px #0002}
+h2{font-size:16px;margin:0 0 8px}
+label{display:block;font-size:13px;margin:6px 0 2px}
+input,select,textarea{width:100%;box-sizing:border-box;padding:6px;font:inherit}
+textarea{min-height:90px;font-family:monospace;font-size:12px}
+button{margin-top:8px;padding:6px 12px;background:#002a5c;color:#fff;border:0;border-radius:4px;cursor:pointer}
+pre{background:#f0f0f0;padding:8px;white-space:pre-wrap;word-break:break-all;font-size:12px;max-height:260px;overflow:auto}
+</style></head><body>
+<header>Consola del simulador VEL4O</header>
+<main>
+<section><h2>SMS recibidos</h2>
+<label for="sms-tel">Teléfono (vacío: todos)</label><input id="sms-tel" inputmode="tel">
+<button id="sms-go">Leer SMS</button><pre id="sms-out"></pre></section>
+
+<section><h2>Mensaje push</h2>
+<label for="push-topic">Tema (número de cliente o LRC + local)</label><input id="push-topic">
+<label for="push-title">Título</label><input id="push-title">
+<label for="push-body">Texto</label><input id="push-body">
+<label for="push-nombre">Texto de la notificación (Nombre)</label><input id="push-nombre">
+<label for="push-url">Enlace (Url)</label><input id="push-url">
+<label for="push-tipo">Máquina (IdTipoNotificacion, vacío o 0 si no)</label><input id="push-tipo" inputmode="numeric">
+<label><input type="checkbox" id="push-bg" style="width:auto"> Abierto desde segundo plano</label>
+<button id="push-go">Enviar</button><pre id="push-out"></pre></section>
+
+<section><h2>Perfil del dispositivo</h2>
+<label for="dev-id">Dispositivo</label><input id="dev-id">
+<button id="dev-load">Cargar</button>
+<label for="dev-json">Perfil (JSON)</label><textarea id="dev-json"></textarea>
+<button id="dev-save">Guardar</button><pre id="dev-out"></pre></section>
+
+<section><h2>Máquinas</h2><button id="maq-go">Listar</button><pre id="maq-out"></pre></section>
+
+<section><h2>Taquilla</h2>
+<label for="caja-code">Texto del código QR, o número de operación</label><input id="caja-code">
+<button id="caja-go">Completar</button><pre id="caja-out"></pre></section>
+
+<section><h2>Ajustes y fallos</h2>
+<button id="cfg-load">Cargar</button>
+<label for="cfg-settings">Ajustes (JSON)</label><textarea id="cfg-settings"></textarea>
+<button id="cfg-save">Guardar ajustes</button>
+<label for="cfg-faults">Fallos (JSON)</label><textarea id="cfg-faults"></textarea>
+<button id="cfg-faults-save">Guardar fallos</button><pre id="cfg-out"></pre></section>
+</main>
+<script>
+const $ = (id) => document.getElementById(id);
+const show = (id, value) => { $(id).textContent = typeof value === 'string' ? value : JSON.stringify(value, null, 2); };
+async function call(method, path, body) {
+  const res = await fetch('/sim' + path, { method, headers: body ? { 'content-type': 'application/json' } : {}, body: body ? JSON.stringify(body) : undefined });
+  return res.json();
+}
+const run = (id, fn) => async () => { try { show(id, await fn()); } catch (e) { show(id, String(e)); } };
+$('sms-go').onclick = run('sms-out', () => {
+  const tel = $('sms-tel').value.trim();
+  return call('GET', tel ? '/sms/' + encodeURIComponent(tel) : '/sms');
+});
+$('push-go').onclick = run('push-out', () => {
+  const data = {};
+  if ($('push-nombre').value) data.Nombre = $('push-nombre').value;
+  if ($('push-url').value) data.Url = $('push-url').value;
+  if ($('push-tipo').value) data.IdTipoNotificacion = $('push-tipo').value;
+  return call('POST', '/push', { topic: $('push-topic').value.trim(), title: $('push-title').value, body: $('push-body').value, data, background: $('push-bg').checked });
+});
+const devicePath = () => '/devices/' + encodeURIComponent($('dev-id').value.trim());
+$('dev-load').onclick = run('dev-out', async () => { const p = await call('GET', devicePath()); $('dev-json').value = JSON.stringify(p, null, 2); return p; });
+$('dev-save').onclick = run('dev-out', () => call('PUT', devicePath(), JSON.parse($('dev-json').value)));
+$('maq-go').onclick = run('maq-out', async () => (await call('GET', '/machines')).map((m) =>
+  m.Id + '  ' + m.Nombre + '  [' + m.Matricula + ']\\n   tag ' + m.chip + ': ' + m.tag + '\\n   QR: ' + m.qr).join('\\n'));
+$('caja-go').onclick = run('caja-out', () => {
+  const code = $('caja-code').value.trim();
+  return /^\\d+$/.test(code) ? call('POST', '/cashdesk/' + code) : call('POST', '/cashdesk', { codigo: code });
+});
+$('cfg-load').onclick = run('cfg-out', async () => {
+  const [s, f] = await Promise.all([call('GET', '/settings'), call('GET', '/faults')]);
+  $('cfg-settings').value = JSON.stringify(s, null, 2); $('cfg-faults').value = JSON.stringify(f, null, 2); return 'Cargado';
+});
+$('cfg-save').onclick = run('cfg-out', () => call('PUT', '/settings', JSON.parse($('cfg-settings').value)));
+$('cfg-faults-save').onclick = run('cfg-out', () => call('PUT', '/faults', JSON.parse($('cfg-faults').value)));
+</script></body></html>`;
+
+export function consoleRoute(app: FastifyInstance): void {
+  app.get('/console', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'")
+      .send(CONSOLE),
+  );
+}

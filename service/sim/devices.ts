@@ -1,0 +1,114 @@
+export const DEVICE_OS = ['android', 'ios'] as const;
+export const BIOMETRICS = ['none', 'face', 'fingerprint'] as const;
+export const VERIFY_RESULTS = ['success', 'cancel'] as const;
+export const NFC_STATES = ['on', 'off', 'none'] as const;
+
+/** What a simulated phone is: its system, biometrics, permissions and NFC. */
+export interface DeviceProfile {
+  os: (typeof DEVICE_OS)[number];
+  /** The phone number whose SMS this phone receives; empty receives every SMS. */
+  telefono: string;
+  biometrics: (typeof BIOMETRICS)[number];
+  verify: (typeof VERIFY_RESULTS)[number];
+  permissions: { readSms: boolean; postNotifications: boolean };
+  nfc: (typeof NFC_STATES)[number];
+}
+
+export type ProfileChange = Partial<Omit<DeviceProfile, 'permissions'>> & {
+  permissions?: Partial<DeviceProfile['permissions']>;
+};
+
+/** A push message as the phone's push service hands it to the app. */
+export interface PushMessage {
+  foreground: boolean;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+/** An open push stream of a phone. */
+export interface PushStream {
+  send(message: PushMessage): void;
+  end(): void;
+}
+
+interface Device {
+  profile: DeviceProfile;
+  topics: Set<string>;
+  streams: Set<PushStream>;
+}
+
+function defaultProfile(): DeviceProfile {
+  return {
+    os: 'android',
+    telefono: '',
+    biometrics: 'none',
+    verify: 'success',
+    permissions: { readSms: true, postNotifications: true },
+    nfc: 'on',
+  };
+}
+
+/** The simulated phones: profiles, topic subscriptions and open push streams, in memory. */
+export class Devices {
+  readonly #devices = new Map<string, Device>();
+
+  profile(id: string): DeviceProfile {
+    return structuredClone(this.#device(id).profile);
+  }
+
+  update(id: string, change: ProfileChange): DeviceProfile {
+    const device = this.#device(id);
+    const { permissions, ...rest } = change;
+    device.profile = { ...device.profile, ...rest, permissions: { ...device.profile.permissions, ...permissions } };
+    return this.profile(id);
+  }
+
+  subscribe(id: string, topic: string): void {
+    this.#device(id).topics.add(topic);
+  }
+
+  unsubscribe(id: string, topic: string): void {
+    this.#device(id).topics.delete(topic);
+  }
+
+  topics(id: string): string[] {
+    return [...this.#device(id).topics].sort();
+  }
+
+  /** Opens a push stream for the phone; gives the function that closes it. */
+  openStream(id: string, stream: PushStream): () => void {
+    const streams = this.#device(id).streams;
+    streams.add(stream);
+    return () => streams.delete(stream);
+  }
+
+  /** Delivers to every phone subscribed to the topic whose stream is open; gives how many got it. */
+  push(topic: string, message: PushMessage): number {
+    let delivered = 0;
+    for (const device of this.#devices.values()) {
+      if (!device.topics.has(topic)) continue;
+      for (const stream of device.streams) {
+        stream.send(message);
+        delivered++;
+      }
+    }
+    return delivered;
+  }
+
+  closeAllStreams(): void {
+    for (const device of this.#devices.values()) {
+      for (const stream of device.streams) stream.end();
+      device.streams.clear();
+    }
+  }
+
+  #device(id: string): Device {
+    let device = this.#devices.get(id);
+    if (device === undefined) {
+      device = { profile: defaultProfile(), topics: new Set(), streams: new Set() };
+      this.#devices.set(id, device);
+    }
+    return device;
+  }
+}

@@ -1,0 +1,42 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Services } from '../domain/services.ts';
+import type { Faults } from '../protocol/faults.ts';
+import { cashDeskRoutes } from './cash-desk-routes.ts';
+import { consoleRoute } from './console-page.ts';
+import { controlRoutes } from './control-routes.ts';
+import { customerRoutes } from './customer-routes.ts';
+import { deviceRoutes } from './device-routes.ts';
+import { Devices } from './devices.ts';
+import { machineRoutes } from './machine-routes.ts';
+import { smsRoutes } from './sms-routes.ts';
+
+export interface SimOptions {
+  services: Services;
+  faults: Faults;
+}
+
+/**
+ * The world around the phone, for the browser platform and for tests: the simulated phones,
+ * the SMS the service sent, push messages, the machines' tags and QR codes, the cash desk,
+ * the venue desk, and the service's own settings and faults. Plain JSON; errors as { error }.
+ */
+export async function simPlugin(app: FastifyInstance, options: SimOptions): Promise<void> {
+  const { services, faults } = options;
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation !== undefined) return reply.code(400).send({ error: `Datos no válidos: ${error.message}` });
+    if (error.statusCode !== undefined && error.statusCode < 500) {
+      return reply.code(error.statusCode).send({ error: 'La petición no es válida' });
+    }
+    request.log.error({ error: error.message }, 'error interno de la simulación');
+    return reply.code(500).send({ error: 'Error interno del servidor' });
+  });
+
+  smsRoutes(app, services.world.outbox);
+  deviceRoutes(app, new Devices(), services);
+  machineRoutes(app, services);
+  cashDeskRoutes(app, services);
+  customerRoutes(app, services);
+  controlRoutes(app, services.world.settings, faults);
+  consoleRoute(app);
+}

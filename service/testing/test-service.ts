@@ -1,0 +1,125 @@
+import { Writable } from 'node:stream';
+import { ManualClock } from '../clock.ts';
+import type { Respuesta } from '../protocol/envelope.ts';
+import { type RunningService, type ServiceOptions, startService } from '../server.ts';
+
+/**
+ * A Base64 path segment as the app writes it: a character up to U+00FF is one byte, one above
+ * is its UTF-8 bytes; "/" is escaped, "=" and "+" stay.
+ */
+export function b64(text: string): string {
+  const bytes = [...text].flatMap((ch) => {
+    const cp = ch.codePointAt(0) ?? 0;
+    return cp <= 0xff ? [cp] : [...Buffer.from(ch, 'utf8')];
+  });
+  return Buffer.from(bytes).toString('base64').replaceAll('/', '%2F');
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: Respuesta & { Data: T };
+}
+
+/** A client that sends requests the way the app does: base URL + path, its headers, no body. */
+export class ProtocolClient {
+  token = '';
+  readonly #apiUrl: string;
+
+  constructor(apiUrl: string) {
+    this.#apiUrl = apiUrl;
+  }
+
+  async send<T = unknown>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string): Promise<Answer<T>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (this.token !== '') headers['token'] = this.token;
+    const res = await fetch(this.#apiUrl + path, { method, headers });
+    return { status: res.status, body: (await res.json()) as Answer<T>['body'] };
+  }
+
+  get = <T = unknown>(path: string) => this.send<T>('GET', path);
+  post = <T = unknown>(path: string) => this.send<T>('POST', path);
+  put = <T = unknown>(path: string) => this.send<T>('PUT', path);
+}
+
+export interface TestService extends RunningService {
+  clock: ManualClock;
+  api: ProtocolClient;
+  /** A simulation call; gives the HTTP status and the JSON answer. */
+  sim<T = unknown>(method: string, path: string, body?: unknown): Promise<{ status: number; body: T }>;
+  /** Every log line written so far. */
+  logs(): string;
+  /** A fresh client for another phone. */
+  client(): ProtocolClient;
+}
+
+export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
+  const clock = new ManualClock(new Date());
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  const running = await startService({ port: 0, db: ':memory:', clock, logStream, ...options });
+  return {
+    ...running,
+    clock,
+    api: new ProtocolClient(running.apiUrl),
+    client: () => new ProtocolClient(running.apiUrl),
+    logs: () => lines.join(''),
+    async sim<T>(method: string, path: string, body?: unknown) {
+      const res = await fetch(running.url + '/sim' + path, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: res.status, body: (await res.json()) as T };
+    },
+  };
+}
+
+export interface Registered {
+  telefono: string;
+  documento: string;
+  pass: string;
+  code: string;
+  IdCliente: number;
+  Id: number;
+  client: ProtocolClient;
+}
+
+let phoneSeq = 0;
+
+/** A phone number no other test uses. */
+export function freshPhone(): string {
+  phoneSeq++;
+  return `7${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(5, '0')}`;
+}
+
+/** The code of the newest registration SMS sent to the phone. */
+export async function registrationCodeOf(service: TestService, telefono: string): Promise<string> {
+  const { body } = await service.sim<Array<{ Texto: string }>>('GET', `/sms/${telefono}?max=1`);
+  const text = body[0]?.Texto ?? '';
+  return text.slice(text.indexOf('registro es:') + 13);
+}
+
+/** Registers a new customer from the app and confirms the phone with the SMS code. */
+export async function registerAndLogin(
+  service: TestService,
+  over: Partial<{ telefono: string; documento: string; pass: string }> = {},
+): Promise<Registered> {
+  const telefono = over.telefono ?? freshPhone();
+  const documento = over.documento ?? `${telefono.slice(1)}T`;
+  const pass = over.pass ?? 'Clave1';
+  const client = service.client();
+  const reg = await client.post(`regdv/${telefono}/${documento}/${encodeURIComponent(pass)}/A1.0.0`);
+  if (reg.body.codigo !== 0) throw new Error(`Registro: ${reg.body.codigo} ${reg.body.Error}`);
+  const code = await registrationCodeOf(service, telefono);
+  const login = await client.get<{ _token: string; Id: number; IdCliente: number }>(
+    `logdv/${b64(documento)}/${b64(pass)}/${b64(telefono)}/${code}/A1.0.0`,
+  );
+  if (login.body.codigo !== 0) throw new Error(`Login: ${login.body.codigo} ${login.body.Error}`);
+  client.token = login.body.Data._token;
+  return { telefono, documento, pass, code, IdCliente: login.body.Data.IdCliente, Id: login.body.Data.Id, client };
+}

@@ -1,0 +1,43 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { pictureSvg } from './media.ts';
+import { PAGE_SECURITY_POLICY, PAGES } from './pages.ts';
+
+export interface WebOptions {
+  /** A production build of the app to serve on the same origin; empty for none. */
+  appDir: string;
+}
+
+/** The service's pictures and pages, and the app itself when a build is given. Installed on the root, so that the app's pages are the fallback for every unknown address. */
+export async function installWeb(app: FastifyInstance, options: WebOptions): Promise<void> {
+  app.get<{ Params: { group: string; name: string } }>('/media/:group/:name', async (request, reply) => {
+    const name = request.params.name.replace(/\.svg$/, '');
+    const svg = request.params.name.endsWith('.svg') ? pictureSvg(request.params.group, name) : null;
+    if (svg === null) return reply.code(404).type('text/plain').send('No encontrado');
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+
+  app.get<{ Params: { name: string } }>('/paginas/:name', async (request, reply) => {
+    const html = Object.hasOwn(PAGES, request.params.name) ? PAGES[request.params.name] : undefined;
+    if (html === undefined) return reply.code(404).type('text/plain').send('No encontrado');
+    return reply.type('text/html; charset=utf-8').header('content-security-policy', PAGE_SECURITY_POLICY).send(html);
+  });
+
+  if (options.appDir === '') {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain').send('No encontrado'));
+    return;
+  }
+  if (!existsSync(join(options.appDir, 'index.html'))) {
+    throw new Error(`No hay ninguna compilación de la app en ${options.appDir}`);
+  }
+  await app.register(fastifyStatic, { root: resolve(options.appDir), wildcard: true });
+  // The app routes in the browser: any other page address is the app's own.
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain').send('No encontrado');
+  });
+}

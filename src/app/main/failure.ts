@@ -1,0 +1,14 @@
+import { PathError } from '../data/path';
+import { RequestError } from '../data/respuesta';
+
+export const NO_CONNECTION = 'Ha producido un error al conectarse con el servidor';
+export const FAILED = 'Ha producido un error: ';
+
+/** The request was sent and got no usable answer (as opposed to failing before it left). */
+export function noAnswer(e: unknown): boolean {
+  return e instanceof RequestError && !(e instanceof PathError);
+}
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonSpinner } from '@ionic/angular';
+import { formatPoints } from '../../core/formats';
+import type { RegaloRecord } from '../../data/regalo';
+import { IconComponent } from '../../shared/icon/icon.component';
+import { RegaloRowComponent } from './regalo-row.component';
+
+/** Tab 0, "Retos": the greeting, the points balance and the month's gifts. */
+@Component({
+  selector: 'app-retos-tab',
+  templateUrl: './retos-tab.component.html',
+  styleUrl: './retos-tab.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonSpinner, IconComponent, RegaloRowComponent],
+})
+export class RetosTabComponent {
+  readonly nombre = input('');
+  readonly puntos = input(0);
+  readonly regalos = input<readonly RegaloRecord[]>([]);
+  readonly processing = input(false);
+  /** The index of the tapped row. */
+  readonly regaloTap = output<number>();
+
+  readonly formatPoints = formatPoints;
+}
