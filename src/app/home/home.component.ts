@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonInput, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
 import { Biometrics } from '../../platform/biometrics';
 import { AppComponent } from '../app.component';
 import { AppVersion } from '../core/app-version';
@@ -11,6 +11,7 @@ import { PathError } from '../data/path';
 import { RequestError } from '../data/respuesta';
 import { IconComponent } from '../shared/icon/icon.component';
 import { LogoComponent } from '../shared/logo/logo.component';
+import { PasswordInputComponent } from '../shared/password-input/password-input.component';
 
 /** How the screen authenticates. */
 export const TIPO_PASSWORD = 1;
@@ -28,7 +29,7 @@ const REMEMBERED = () => new Date(2050, 1, 1, 0, 0, 0);
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonInput, IonSpinner, IconComponent, LogoComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonSpinner, IconComponent, LogoComponent, PasswordInputComponent],
 })
 export class HomeComponent implements OnInit {
   private readonly navigator = inject(Navigator);

@@ -20,8 +20,8 @@ import { Navigator } from '../core/navigator';
 import { appSettings } from '../data/app-settings';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
-import { IconComponent } from '../shared/icon/icon.component';
 import { LogoComponent } from '../shared/logo/logo.component';
+import { PasswordInputComponent } from '../shared/password-input/password-input.component';
 import { CodeBoxes } from './code-boxes';
 import { SMS_SENDER, codeFromSms } from './sms-code';
 
@@ -38,7 +38,7 @@ const NO_CONNECTION = 'Ha producido un error al conectarse con el servidor';
   templateUrl: './registro.component.html',
   styleUrl: './registro.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonInput, IonSpinner, IconComponent, LogoComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonInput, IonSpinner, LogoComponent, PasswordInputComponent],
 })
 export class RegistroComponent implements OnDestroy {
   private readonly navigator = inject(Navigator);
