@@ -3,6 +3,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
 import { BackKey } from '../platform/back-key';
 import { PushMessage, PushService } from '../platform/push';
 import { Dialogs } from './core/dialogs';
+import { errorText } from './core/failure';
 import { Navigator } from './core/navigator';
 import { Cliente } from './data/cliente';
 import { Config } from './data/config';
@@ -79,8 +80,4 @@ export class AppComponent implements OnInit {
     }
     this.showModal(new Notificacion(m.title, m.data['Nombre'] ?? '', false, m.data['Url'] ?? null, m.data['Image'] ?? null));
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -4,11 +4,10 @@ import { Biometrics } from '../../platform/biometrics';
 import { AppComponent } from '../app.component';
 import { AppVersion } from '../core/app-version';
 import { Dialogs } from '../core/dialogs';
+import { FAILED, NO_CONNECTION, errorText, noAnswer } from '../core/failure';
 import { Navigator } from '../core/navigator';
 import { Cliente, LoginData } from '../data/cliente';
 import { Config } from '../data/config';
-import { PathError } from '../data/path';
-import { RequestError } from '../data/respuesta';
 import { IconComponent } from '../shared/icon/icon.component';
 import { LogoComponent } from '../shared/logo/logo.component';
 import { PasswordInputComponent } from '../shared/password-input/password-input.component';
@@ -112,11 +111,7 @@ export class HomeComponent implements OnInit {
       await this.onLoginAnswer(res.codigo, res.Error, res.Data);
     } catch (e) {
       this.processing.set(false);
-      await this.dialogs.alert(
-        e instanceof RequestError && !(e instanceof PathError)
-          ? 'Ha producido un error al conectarse con el servidor: '
-          : 'Ha producido un error: ' + (e instanceof Error ? e.message : String(e)),
-      );
+      await this.dialogs.alert(noAnswer(e) ? NO_CONNECTION + ': ' : FAILED + errorText(e));
     }
   }
 

@@ -18,7 +18,7 @@ import { Local } from '../data/local';
 import { Maquina } from '../data/maquina';
 import { Notificacion } from '../data/notificacion';
 import { Regalo, RegaloRecord } from '../data/regalo';
-import { FAILED, NO_CONNECTION, errorText, noAnswer } from './failure';
+import { FAILED, NO_CONNECTION, errorText, noAnswer } from '../core/failure';
 import { MainHeaderComponent } from './header/main-header.component';
 import { JuegoTabComponent } from './juego/juego-tab.component';
 import { LEGAL_PAGES, MenuAction } from './menu/menu-rows';

@@ -9,8 +9,8 @@ import { Notificacion } from '../data/notificacion';
 import { PathError } from '../data/path';
 import { RequestError } from '../data/respuesta';
 import { IconComponent } from '../shared/icon/icon.component';
+import { NO_CONNECTION } from '../core/failure';
 
-const NO_CONNECTION = 'Ha producido un error al conectarse con el servidor';
 const FAILED = 'Ha producido un error: ';
 
 /** A tap on a list row. */

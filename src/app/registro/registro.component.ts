@@ -16,6 +16,7 @@ import { SmsInbox } from '../../platform/sms-inbox';
 import { AppComponent } from '../app.component';
 import { AppVersion } from '../core/app-version';
 import { Dialogs } from '../core/dialogs';
+import { NO_CONNECTION } from '../core/failure';
 import { Navigator } from '../core/navigator';
 import { appSettings } from '../data/app-settings';
 import { Cliente } from '../data/cliente';
@@ -31,7 +32,6 @@ export const STEP_CODE = 2;
 export const SMS_REPEATS = 10;
 export const SMS_INTERVAL_MS = 1000;
 const PASSWORD_CHARS = /^[0-9A-Za-z.@ ]+$/;
-const NO_CONNECTION = 'Ha producido un error al conectarse con el servidor';
 
 @Component({
   selector: 'app-registro',
