@@ -6,12 +6,9 @@ import { Navigator } from '../core/navigator';
 import { SessionExpiry } from '../core/session-expiry';
 import { Config } from '../data/config';
 import { Notificacion } from '../data/notificacion';
-import { PathError } from '../data/path';
-import { RequestError } from '../data/respuesta';
 import { IconComponent } from '../shared/icon/icon.component';
-import { NO_CONNECTION } from '../core/failure';
+import { FAILED, NO_CONNECTION, errorText, noAnswer } from '../core/failure';
 
-const FAILED = 'Ha producido un error: ';
 
 /** A tap on a list row. */
 export interface RowTap {
@@ -88,7 +85,6 @@ export class NotifyComponent implements OnInit {
   }
 
   private reportFailure(e: unknown): void {
-    const noAnswer = e instanceof RequestError && !(e instanceof PathError);
-    void this.dialogs.alert(noAnswer ? NO_CONNECTION : FAILED + (e instanceof Error ? e.message : String(e)));
+    void this.dialogs.alert(noAnswer(e) ? NO_CONNECTION : FAILED + errorText(e));
   }
 }
