@@ -39,7 +39,9 @@ pre{background:#f0f0f0;padding:8px;white-space:pre-wrap;word-break:break-all;fon
 <label for="dev-json">Perfil (JSON)</label><textarea id="dev-json"></textarea>
 <button id="dev-save">Guardar</button><pre id="dev-out"></pre></section>
 
-<section><h2>Máquinas</h2><button id="maq-go">Listar</button><pre id="maq-out"></pre></section>
+<section><h2>Máquinas</h2><button id="maq-go">Listar</button>
+<p style="font-size:13px">Las etiquetas se acercan al dispositivo elegido en «Perfil del dispositivo».</p>
+<div id="maq-list"></div><pre id="maq-out"></pre></section>
 
 <section><h2>Taquilla</h2>
 <label for="caja-code">Texto del código QR, o número de operación</label><input id="caja-code">
@@ -74,8 +76,27 @@ $('push-go').onclick = run('push-out', () => {
 const devicePath = () => '/devices/' + encodeURIComponent($('dev-id').value.trim());
 $('dev-load').onclick = run('dev-out', async () => { const p = await call('GET', devicePath()); $('dev-json').value = JSON.stringify(p, null, 2); return p; });
 $('dev-save').onclick = run('dev-out', () => call('PUT', devicePath(), JSON.parse($('dev-json').value)));
-$('maq-go').onclick = run('maq-out', async () => (await call('GET', '/machines')).map((m) =>
-  m.Id + '  ' + m.Nombre + '  [' + m.Matricula + ']\\n   tag ' + m.chip + ': ' + m.tag + '\\n   QR: ' + m.qr).join('\\n'));
+const touchTag = (id) => run('maq-out', () => {
+  const device = $('dev-id').value.trim();
+  if (!device) return 'Elige antes el dispositivo en «Perfil del dispositivo»';
+  return call('POST', devicePath() + '/touch/' + encodeURIComponent(id));
+});
+$('maq-go').onclick = run('maq-out', async () => {
+  const machines = await call('GET', '/machines');
+  const list = $('maq-list');
+  list.replaceChildren(...machines.map((m) => {
+    const row = document.createElement('div');
+    const text = document.createElement('pre');
+    text.textContent = m.Id + '  ' + m.Nombre + '  [' + m.Matricula + ']\\n   tag ' + m.chip + ': ' + m.tag + '\\n   QR: ' + m.qr;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = 'Acercar el móvil a la etiqueta';
+    button.onclick = touchTag(m.Id);
+    row.append(text, button);
+    return row;
+  }));
+  return machines.length + ' máquinas';
+});
 $('caja-go').onclick = run('caja-out', () => {
   const code = $('caja-code').value.trim();
   return /^\\d+$/.test(code) ? call('POST', '/cashdesk/' + code) : call('POST', '/cashdesk', { codigo: code });

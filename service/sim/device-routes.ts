@@ -19,6 +19,12 @@ const topicParams = {
   properties: { id: { type: 'string', pattern: NAME }, topic: { type: 'string', pattern: NAME } },
 } as const;
 
+const touchParams = {
+  type: 'object',
+  required: ['id', 'machineId'],
+  properties: { id: { type: 'string', pattern: NAME }, machineId: { type: 'integer', minimum: 1 } },
+} as const;
+
 const profileSchema = {
   type: 'object',
   additionalProperties: false,
@@ -111,6 +117,8 @@ export function deviceRoutes(app: FastifyInstance, devices: Devices, services: S
     res.write(': conectado\n\n');
     const close = devices.openStream(request.params.id, {
       send: (message) => res.write(`data: ${JSON.stringify(message)}\n\n`),
+      // A named event: the app's push service reads only unnamed ("message") events.
+      signal: ({ event, data }) => res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`),
       end: () => res.end(),
     });
     const keepAlive = setInterval(() => res.write(': ping\n\n'), KEEP_ALIVE_MS);
@@ -119,6 +127,17 @@ export function deviceRoutes(app: FastifyInstance, devices: Devices, services: S
       close();
     });
   });
+
+  // The phone is held to the machine's tag; its app reads the tag through its emulated chip.
+  app.post<{ Params: { id: string; machineId: number } }>(
+    '/devices/:id/touch/:machineId',
+    { schema: { params: touchParams } },
+    simHandler((request) => {
+      const { id, machineId } = request.params;
+      services.machines.row(machineId);
+      return { delivered: devices.touch(id, machineId) };
+    }),
+  );
 
   app.post<{ Body: PushBody }>(
     '/push',

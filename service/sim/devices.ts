@@ -1,3 +1,5 @@
+import { Refusal, ResultCode } from '../protocol/envelope.ts';
+
 export const DEVICE_OS = ['android', 'ios'] as const;
 export const BIOMETRICS = ['none', 'face', 'fingerprint'] as const;
 export const VERIFY_RESULTS = ['success', 'cancel'] as const;
@@ -26,9 +28,16 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
+/** What the simulated world tells the phone beside push messages: a tag touched, the profile changed. */
+export type DeviceSignal =
+  | { readonly event: 'tag'; readonly data: { readonly machine: number } }
+  | { readonly event: 'profile'; readonly data: DeviceProfile };
+
 /** An open push stream of a phone. */
 export interface PushStream {
   send(message: PushMessage): void;
+  /** Sent under its own event name, so that the app's push service never takes it for a message. */
+  signal(signal: DeviceSignal): void;
   end(): void;
 }
 
@@ -60,8 +69,21 @@ export class Devices {
   update(id: string, change: ProfileChange): DeviceProfile {
     const device = this.#device(id);
     const { permissions, ...rest } = change;
+    const before = JSON.stringify(device.profile);
     device.profile = { ...device.profile, ...rest, permissions: { ...device.profile.permissions, ...permissions } };
-    return this.profile(id);
+    const profile = this.profile(id);
+    if (JSON.stringify(profile) !== before) this.#signal(device, { event: 'profile', data: profile });
+    return profile;
+  }
+
+  /**
+   * The phone touched the tag of a machine: tells its open streams; gives how many got it.
+   * A phone is known once it has spoken to the stand-in (profile, topics or push stream).
+   */
+  touch(id: string, machine: number): number {
+    const device = this.#devices.get(id);
+    if (device === undefined) throw new Refusal(ResultCode.NotFound, 'El dispositivo no existe');
+    return this.#signal(device, { event: 'tag', data: { machine } });
   }
 
   subscribe(id: string, topic: string): void {
@@ -101,6 +123,11 @@ export class Devices {
       for (const stream of device.streams) stream.end();
       device.streams.clear();
     }
+  }
+
+  #signal(device: Device, signal: DeviceSignal): number {
+    for (const stream of device.streams) stream.signal(signal);
+    return device.streams.size;
   }
 
   #device(id: string): Device {

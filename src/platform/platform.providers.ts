@@ -1,10 +1,11 @@
-import { Provider } from '@angular/core';
+import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppInfo } from './app-info';
 import { BackKey } from './back-key';
 import { Biometrics } from './biometrics';
 import { CapacitorAppInfo } from './capacitor/capacitor-app-info';
 import { CapacitorBackKey } from './capacitor/capacitor-back-key';
+import { CapacitorNfcPlatform } from './capacitor/nfc/capacitor-nfc-platform';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
 import { CapacitorSmsInbox } from './capacitor/capacitor-sms-inbox';
 import { CapacitorSystemBars } from './capacitor/capacitor-system-bars';
@@ -13,6 +14,7 @@ import { FirebasePush } from './capacitor/firebase-push';
 import { KeystoreSecureStore } from './capacitor/keystore-secure-store';
 import { NativeBiometrics } from './capacitor/native-biometrics';
 import { PreferencesSettings } from './capacitor/preferences-settings';
+import { NFC_PLATFORM } from './nfc-platform.token';
 import { Permissions } from './permissions';
 import { PushService } from './push';
 import { SecureStore } from './secure-store';
@@ -22,6 +24,7 @@ import { SimAppInfo } from './sim/sim-app-info';
 import { SimBackKey } from './sim/sim-back-key';
 import { SimBiometrics } from './sim/sim-biometrics';
 import { SimDevice } from './sim/sim-device';
+import { SimNfcPhone } from './sim/nfc/sim-nfc-phone';
 import { SimPermissions } from './sim/sim-permissions';
 import { SimPush } from './sim/sim-push';
 import { SimSmsInbox } from './sim/sim-sms-inbox';
@@ -48,6 +51,7 @@ export function providePlatform(native = isNative()): Provider[] {
         { provide: PushService, useClass: FirebasePush },
         { provide: SystemBrowser, useClass: CapacitorSystemBrowser },
         { provide: SystemBars, useClass: CapacitorSystemBars },
+        { provide: NFC_PLATFORM, useFactory: () => new CapacitorNfcPlatform() },
       ]
     : [
         { provide: SettingsStore, useFactory: () => new LocalStorageSettings() },
@@ -61,5 +65,6 @@ export function providePlatform(native = isNative()): Provider[] {
         { provide: PushService, useClass: SimPush },
         { provide: SystemBrowser, useClass: SimSystemBrowser },
         { provide: SystemBars, useClass: SimSystemBars },
+        { provide: NFC_PLATFORM, useFactory: () => new SimNfcPhone(inject(SimDevice)) },
       ];
 }

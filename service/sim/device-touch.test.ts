@@ -1,0 +1,100 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing/test-service.ts';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+interface StreamEvent {
+  /** The SSE event name; "message" when the stream names none. */
+  event: string;
+  data: unknown;
+}
+
+/** Opens a phone's push stream and collects every event, named or not, until closed. */
+async function openStream(device: string): Promise<{ events: StreamEvent[]; close(): void }> {
+  const controller = new AbortController();
+  const res = await fetch(`${service.url}/sim/devices/${device}/push`, { signal: controller.signal });
+  const events: StreamEvent[] = [];
+  const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
+  void (async () => {
+    let buffer = '';
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffer += value;
+        for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+          const block = buffer.slice(0, end).split('\n');
+          buffer = buffer.slice(end + 2);
+          const data = block.find((line) => line.startsWith('data: '));
+          if (data === undefined) continue;
+          const name = block.find((line) => line.startsWith('event: '));
+          events.push({ event: name?.slice(7) ?? 'message', data: JSON.parse(data.slice(6)) });
+        }
+      }
+    } catch {
+      // aborted
+    }
+  })();
+  return { events, close: () => controller.abort() };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('touching a machine tag', () => {
+  it("reaches the phone's open streams as a named tag event, and no other phone's", async () => {
+    const phone = await openStream('toque-1');
+    const other = await openStream('toque-2');
+    await settle();
+    const answer = await service.sim('POST', '/devices/toque-1/touch/101');
+    await settle();
+    expect(answer).toEqual({ status: 200, body: { delivered: 1 } });
+    expect(phone.events).toEqual([{ event: 'tag', data: { machine: 101 } }]);
+    expect(other.events).toEqual([]);
+    phone.close();
+    other.close();
+  });
+
+  it('is accepted for a known phone without an open stream, and delivered to none', async () => {
+    await service.sim('GET', '/devices/toque-3');
+    expect(await service.sim('POST', '/devices/toque-3/touch/202')).toEqual({ status: 200, body: { delivered: 0 } });
+  });
+
+  it.each([
+    ['an unknown machine', '/devices/toque-4/touch/999999', 404],
+    ['a phone that never spoke to the stand-in', '/devices/nunca-visto/touch/101', 404],
+    ['a machine number that is not a number', '/devices/toque-4/touch/abc', 400],
+    ['machine 0', '/devices/toque-4/touch/0', 400],
+    ['a phone id that is not a name', '/devices/no%20vale/touch/101', 400],
+  ])('refuses %s with { error }, and sends nothing', async (_case, path, status) => {
+    const stream = await openStream('toque-4');
+    await settle();
+    const answer = await service.sim<{ error: string }>('POST', path);
+    await settle();
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toEqual(expect.any(String));
+    expect(stream.events).toEqual([]);
+    stream.close();
+  });
+
+  it('leaves a refused phone unknown', async () => {
+    await service.sim('POST', '/devices/nunca-visto-2/touch/101');
+    expect((await service.sim('POST', '/devices/nunca-visto-2/touch/101')).status).toBe(404);
+  });
+});
+
+describe('a profile change', () => {
+  it('sends a named profile event with the new profile, and nothing when nothing changed', async () => {
+    const stream = await openStream('perfil-1');
+    await settle();
+    const changed = await service.sim('PUT', '/devices/perfil-1', { nfc: 'off' });
+    await service.sim('PUT', '/devices/perfil-1', { nfc: 'off' });
+    await settle();
+    expect(stream.events).toEqual([{ event: 'profile', data: changed.body }]);
+    expect(changed.body).toMatchObject({ nfc: 'off' });
+    stream.close();
+  });
+});
