@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 
 const port = Number(process.env['E2E_PORT'] ?? 19991);
-const chromium = process.env['CHROMIUM_PATH'];
-if (!chromium) throw new Error('CHROMIUM_PATH is not set: run the tests through "npm test" or scripts/ensure-chromium.sh');
+// The system's Chromium (PATH or CHROMIUM_PATH), installed if need be; never a downloaded browser.
+const chromium = process.env['CHROMIUM_PATH'] || execFileSync('bash', ['scripts/ensure-chromium.sh'], { encoding: 'utf8' }).trim();
 
 // A phone-sized window on the production build, served with a fresh stand-in.
 export default defineConfig({
