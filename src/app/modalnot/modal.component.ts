@@ -4,7 +4,8 @@ import { IonButton, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { SystemBrowser } from '../../platform/system-browser';
 import { Navigator } from '../core/navigator';
 import { Notificacion } from '../data/notificacion';
-import { notificationDocument, webLink } from './notification-document';
+import { webAddress } from '../../platform/web-address';
+import { notificationDocument } from './notification-document';
 
 /** One notification: its title, its text and picture, and its link. */
 @Component({
@@ -30,7 +31,7 @@ export class ModalComponent {
     this.notificacion = data instanceof Notificacion ? data : new Notificacion();
     this.htmlString = notificationDocument(this.notificacion);
     this.document = inject(DomSanitizer).bypassSecurityTrustHtml(this.htmlString);
-    this.link = webLink(this.notificacion.Url);
+    this.link = webAddress(this.notificacion.Url ?? '');
   }
 
   masInformacion(): void {

@@ -21,14 +21,3 @@ export function notificationDocument(n: Pick<Notificacion, 'Body' | 'Image'>): s
     `<body><p style="color:black;font-size:18px;text-align:justify;margin:10px">${text}</p>${picture}</body></html>`
   );
 }
-
-/** The address when it is an http(s) one, else null. */
-export function webLink(url: string | null | undefined): string | null {
-  if (!url) return null;
-  try {
-    const parsed = new URL(url.trim());
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? url.trim() : null;
-  } catch {
-    return null;
-  }
-}
