@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { version } from '../../../package.json';
-import { FakeStandIn, deviceNamed } from './fake-stand-in';
+import { FakeStandIn, deviceNamed } from '../../testing/fake-stand-in';
 import { SimAppInfo } from './sim-app-info';
 
 let standIn: FakeStandIn;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeStandIn, deviceNamed } from './fake-stand-in';
+import { FakeStandIn, deviceNamed } from '../../testing/fake-stand-in';
 import { SimBiometrics } from './sim-biometrics';
 
 let standIn: FakeStandIn;

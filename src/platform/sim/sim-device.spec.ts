@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeStandIn, deviceNamed, memoryStorage } from './fake-stand-in';
+import { FakeStandIn, deviceNamed, memoryStorage } from '../../testing/fake-stand-in';
 import { DEVICE_KEY, SimDevice } from './sim-device';
 
 let standIn: FakeStandIn;

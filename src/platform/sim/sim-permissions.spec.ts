@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Permission } from '../permissions';
-import { FakeStandIn, deviceNamed } from './fake-stand-in';
+import { FakeStandIn, deviceNamed } from '../../testing/fake-stand-in';
 import { SimPermissions } from './sim-permissions';
 
 let standIn: FakeStandIn;

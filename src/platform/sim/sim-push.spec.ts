@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushMessage } from '../push';
-import { FakeStandIn, deviceNamed } from './fake-stand-in';
+import { FakeStandIn, deviceNamed } from '../../testing/fake-stand-in';
 import { SimPush } from './sim-push';
 
 /** The browser's EventSource, driven by the test. */

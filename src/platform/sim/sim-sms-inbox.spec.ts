@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeStandIn, deviceNamed } from './fake-stand-in';
+import { FakeStandIn, deviceNamed } from '../../testing/fake-stand-in';
 import { SimSmsInbox } from './sim-sms-inbox';
 
 const AFTER = new Date('2026-12-22T10:00:00.000Z');

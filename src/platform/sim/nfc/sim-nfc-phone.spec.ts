@@ -8,7 +8,7 @@ import { NfcError, type NfcTagRecord } from '../../../nfc/nfc.common';
 import { CapacitorNfcPlatform } from '../../capacitor/nfc/capacitor-nfc-platform';
 import { NFC_PLATFORM } from '../../nfc-platform.token';
 import { providePlatform } from '../../platform.providers';
-import { FakeStandIn, deviceNamed } from '../fake-stand-in';
+import { FakeStandIn, deviceNamed } from '../../../testing/fake-stand-in';
 import { SimNfcPhone } from './sim-nfc-phone';
 
 /** The browser's EventSource, driven by the test. */

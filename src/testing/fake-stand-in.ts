@@ -1,4 +1,4 @@
-import { SimDevice } from './sim-device';
+import { SimDevice } from '../platform/sim/sim-device';
 
 /**
  * The stand-in's device-simulation API as a `fetch` that answers in memory,
