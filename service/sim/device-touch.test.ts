@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing/test-service.ts';
+import { openPushStream, startTestService, type TestService } from '../testing/test-service.ts';
 
 let service: TestService;
 beforeAll(async () => {
@@ -7,47 +7,12 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-interface StreamEvent {
-  /** The SSE event name; "message" when the stream names none. */
-  event: string;
-  data: unknown;
-}
-
-/** Opens a phone's push stream and collects every event, named or not, until closed. */
-async function openStream(device: string): Promise<{ events: StreamEvent[]; close(): void }> {
-  const controller = new AbortController();
-  const res = await fetch(`${service.url}/sim/devices/${device}/push`, { signal: controller.signal });
-  const events: StreamEvent[] = [];
-  const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
-  void (async () => {
-    let buffer = '';
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffer += value;
-        for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
-          const block = buffer.slice(0, end).split('\n');
-          buffer = buffer.slice(end + 2);
-          const data = block.find((line) => line.startsWith('data: '));
-          if (data === undefined) continue;
-          const name = block.find((line) => line.startsWith('event: '));
-          events.push({ event: name?.slice(7) ?? 'message', data: JSON.parse(data.slice(6)) });
-        }
-      }
-    } catch {
-      // aborted
-    }
-  })();
-  return { events, close: () => controller.abort() };
-}
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('touching a machine tag', () => {
   it("reaches the phone's open streams as a named tag event, and no other phone's", async () => {
-    const phone = await openStream('toque-1');
-    const other = await openStream('toque-2');
+    const phone = await openPushStream(service, 'toque-1');
+    const other = await openPushStream(service, 'toque-2');
     await settle();
     const answer = await service.sim('POST', '/devices/toque-1/touch/101');
     await settle();
@@ -70,7 +35,7 @@ describe('touching a machine tag', () => {
     ['machine 0', '/devices/toque-4/touch/0', 400],
     ['a phone id that is not a name', '/devices/no%20vale/touch/101', 400],
   ])('refuses %s with { error }, and sends nothing', async (_case, path, status) => {
-    const stream = await openStream('toque-4');
+    const stream = await openPushStream(service, 'toque-4');
     await settle();
     const answer = await service.sim<{ error: string }>('POST', path);
     await settle();
@@ -88,7 +53,7 @@ describe('touching a machine tag', () => {
 
 describe('a profile change', () => {
   it('sends a named profile event with the new profile, and nothing when nothing changed', async () => {
-    const stream = await openStream('perfil-1');
+    const stream = await openPushStream(service, 'perfil-1');
     await settle();
     const changed = await service.sim('PUT', '/devices/perfil-1', { nfc: 'off' });
     await service.sim('PUT', '/devices/perfil-1', { nfc: 'off' });

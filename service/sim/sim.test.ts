@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshPhone, registerAndLogin, startTestService, type TestService } from '../testing/test-service.ts';
+import { freshPhone, openPushStream, registerAndLogin, startTestService, type TestService } from '../testing/test-service.ts';
 
 let service: TestService;
 beforeAll(async () => {
@@ -15,33 +15,6 @@ interface Sms {
 }
 
 const register = (telefono: string) => service.client().post(`regdv/${telefono}/${telefono}D/Clave1/A1.0.0`);
-
-/** Opens a phone's push stream and collects its messages until closed. */
-async function pushStream(device: string): Promise<{ messages: unknown[]; close(): void }> {
-  const controller = new AbortController();
-  const res = await fetch(`${service.url}/sim/devices/${device}/push`, { signal: controller.signal });
-  expect(res.headers.get('content-type')).toContain('text/event-stream');
-  const messages: unknown[] = [];
-  const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
-  void (async () => {
-    let buffer = '';
-    try {
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        buffer += value;
-        for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
-          const event = buffer.slice(0, end);
-          buffer = buffer.slice(end + 2);
-          if (event.startsWith('data: ')) messages.push(JSON.parse(event.slice(6)));
-        }
-      }
-    } catch {
-      // aborted
-    }
-  })();
-  return { messages, close: () => controller.abort() };
-}
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
@@ -115,18 +88,18 @@ describe('simulated phones', () => {
 describe('push messages', () => {
   it('reach the open streams of the phones subscribed to the topic, in the foreground or opened from the background', async () => {
     await service.sim('POST', '/devices/push-1/topics/LRC3');
-    const subscribed = await pushStream('push-1');
-    const other = await pushStream('push-2');
+    const subscribed = await openPushStream(service, 'push-1');
+    const other = await openPushStream(service, 'push-2');
     await settle();
     const sent = await service.sim('POST', '/push', { topic: 'LRC3', title: 'Hola', body: 'Texto', data: { Nombre: 'Cuerpo' } });
     expect(sent.body).toMatchObject({ delivered: 1 });
     await service.sim('POST', '/push', { topic: 'LRC3', title: 'Otra', body: 'Más', background: true });
     await settle();
-    expect(subscribed.messages).toEqual([
+    expect(subscribed.events.map((e) => e.data)).toEqual([
       { foreground: true, title: 'Hola', body: 'Texto', data: { Nombre: 'Cuerpo' } },
       { foreground: false, title: 'Otra', body: 'Más', data: {} },
     ]);
-    expect(other.messages).toEqual([]);
+    expect(other.events).toEqual([]);
     subscribed.close();
     other.close();
     await settle();

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { Writable } from 'node:stream';
 import { ManualClock } from '../clock.ts';
 import type { Respuesta } from '../protocol/envelope.ts';
@@ -122,4 +123,40 @@ export async function registerAndLogin(
   if (login.body.codigo !== 0) throw new Error(`Login: ${login.body.codigo} ${login.body.Error}`);
   client.token = login.body.Data._token;
   return { telefono, documento, pass, code, IdCliente: login.body.Data.IdCliente, Id: login.body.Data.Id, client };
+}
+
+export interface StreamEvent {
+  /** The SSE event name; "message" when the stream names none. */
+  event: string;
+  data: unknown;
+}
+
+/** Opens a phone's push stream and collects every event, named or not, until closed. */
+export async function openPushStream(service: TestService, device: string): Promise<{ events: StreamEvent[]; close(): void }> {
+  const controller = new AbortController();
+  const res = await fetch(`${service.url}/sim/devices/${device}/push`, { signal: controller.signal });
+  expect(res.headers.get('content-type')).toContain('text/event-stream');
+  const events: StreamEvent[] = [];
+  const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
+  void (async () => {
+    let buffer = '';
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        buffer += value;
+        for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+          const block = buffer.slice(0, end).split('\n');
+          buffer = buffer.slice(end + 2);
+          const data = block.find((line) => line.startsWith('data: '));
+          if (data === undefined) continue;
+          const name = block.find((line) => line.startsWith('event: '));
+          events.push({ event: name?.slice(7) ?? 'message', data: JSON.parse(data.slice(6)) });
+        }
+      }
+    } catch {
+      // aborted
+    }
+  })();
+  return { events, close: () => controller.abort() };
 }

@@ -2,34 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PushMessage } from '../push';
 import { FakeStandIn, deviceNamed } from '../../testing/fake-stand-in';
 import { SimPush } from './sim-push';
-
-/** The browser's EventSource, driven by the test. */
-class FakeEventSource extends EventTarget {
-  static opened: FakeEventSource[] = [];
-  onmessage: ((event: MessageEvent<string>) => void) | null = null;
-  closed = false;
-
-  constructor(readonly url: string) {
-    super();
-    FakeEventSource.opened.push(this);
-  }
-
-  open(): void {
-    this.dispatchEvent(new Event('open'));
-  }
-
-  fail(): void {
-    this.dispatchEvent(new Event('error'));
-  }
-
-  send(data: unknown): void {
-    this.onmessage?.(new MessageEvent('message', { data: typeof data === 'string' ? data : JSON.stringify(data) }));
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-}
+import { FakeEventSource } from '../../testing/fake-event-source';
 
 let standIn: FakeStandIn;
 let push: SimPush;

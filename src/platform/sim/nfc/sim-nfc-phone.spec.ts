@@ -10,34 +10,7 @@ import { NFC_PLATFORM } from '../../nfc-platform.token';
 import { providePlatform } from '../../platform.providers';
 import { FakeStandIn, deviceNamed } from '../../../testing/fake-stand-in';
 import { SimNfcPhone } from './sim-nfc-phone';
-
-/** The browser's EventSource, driven by the test. */
-class FakeEventSource extends EventTarget {
-  static opened: FakeEventSource[] = [];
-  closed = false;
-
-  constructor(readonly url: string) {
-    super();
-    FakeEventSource.opened.push(this);
-  }
-
-  open(): void {
-    this.dispatchEvent(new Event('open'));
-  }
-
-  fail(): void {
-    this.dispatchEvent(new Event('error'));
-  }
-
-  /** A named event, as the stand-in sends it. */
-  emit(name: string, data: unknown): void {
-    this.dispatchEvent(new MessageEvent(name, { data: typeof data === 'string' ? data : JSON.stringify(data) }));
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-}
+import { FakeEventSource } from '../../../testing/fake-event-source';
 
 const PASSWORD = 'V4lt';
 const CHIPS = [
