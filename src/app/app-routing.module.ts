@@ -1,15 +1,30 @@
-import { NgModule } from '@angular/core';
+import { NgModule, Type } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-/** Every screen of the app, each loaded when first opened. */
+/** Every screen of the app by its route, each loaded when first opened. */
+export const SCREENS = {
+  home: () => import('./home/home.component').then((m) => m.HomeComponent),
+  registro: () => import('./registro/registro.component').then((m) => m.RegistroComponent),
+  main: () => import('./main/main.component').then((m) => m.MainComponent),
+  notify: () => import('./notify/notify.component').then((m) => m.NotifyComponent),
+  modal: () => import('./modalnot/modal.component').then((m) => m.ModalComponent),
+  help: () => import('./help/help.component').then((m) => m.HelpComponent),
+  wallet: () => import('./wallet/wallet.component').then((m) => m.WalletComponent),
+  wimporte: () => import('./wimporte/wimporte.component').then((m) => m.ImporteComponent),
+  regalo: () => import('./regalo/regalo.component').then((m) => m.RegaloComponent),
+  juego: () => import('./juego/juego.component').then((m) => m.JuegoComponent),
+  cuenta: () => import('./cuenta/cuenta.component').then((m) => m.CuentaComponent),
+  settings: () => import('./settings/settings.component').then((m) => m.SettingsComponent),
+  localmap: () => import('./localmap/localmap.component').then((m) => m.LocalMapComponent),
+  local: () => import('./local/local.component').then((m) => m.LocalComponent),
+} satisfies Record<string, () => Promise<Type<unknown>>>;
+
+/** A path the navigator can open: only a route of the table type-checks. */
+export type ScreenPath = `/${keyof typeof SCREENS}`;
+
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadComponent: () => import('./home/home.component').then((m) => m.HomeComponent) },
-  { path: 'registro', loadComponent: () => import('./registro/registro.component').then((m) => m.RegistroComponent) },
-  { path: 'main', loadComponent: () => import('./main/main.component').then((m) => m.MainComponent) },
-  { path: 'notify', loadComponent: () => import('./notify/notify.component').then((m) => m.NotifyComponent) },
-  { path: 'modal', loadComponent: () => import('./modalnot/modal.component').then((m) => m.ModalComponent) },
-  { path: 'help', loadComponent: () => import('./help/help.component').then((m) => m.HelpComponent) },
+  ...Object.entries(SCREENS).map(([path, loadComponent]) => ({ path, loadComponent })),
 ];
 
 @NgModule({

@@ -6,12 +6,27 @@ import { AlertController, ToastController } from '@ionic/angular';
 export class Dialogs {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
+  /** Alerts on screen, by their text. */
+  private readonly open = new Map<string, Promise<void>>();
 
-  /** Resolves when the alert is closed. */
+  /**
+   * Resolves when the alert is closed. The same text while it is still on
+   * screen is not stacked a second time (parallel loads failing together).
+   */
   async alert(message: string, title = ''): Promise<void> {
-    const a = await this.alerts.create({ header: title || undefined, message, buttons: ['OK'] });
-    await a.present();
-    await a.onDidDismiss();
+    const key = title + '\n' + message;
+    const shown = this.open.get(key);
+    if (shown) return shown;
+    let closed!: () => void;
+    this.open.set(key, new Promise<void>((resolve) => (closed = resolve)));
+    try {
+      const a = await this.alerts.create({ header: title || undefined, message, buttons: ['OK'] });
+      await a.present();
+      await a.onDidDismiss();
+    } finally {
+      this.open.delete(key);
+      closed();
+    }
   }
 
   /** True when the customer chose `ok`. */

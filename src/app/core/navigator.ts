@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart, Router } from '@angular/router';
 import { NavController } from '@ionic/angular';
+import type { ScreenPath } from '../app-routing.module';
 
 export type NavParams = Record<string, unknown>;
 
@@ -35,7 +36,7 @@ export class Navigator {
   }
 
   /** Opens `path`; `clear` empties the back stack and makes it the only entry. */
-  async go(path: string, params?: NavParams, opts: { clear?: boolean } = {}): Promise<boolean> {
+  async go(path: ScreenPath, params?: NavParams, opts: { clear?: boolean } = {}): Promise<boolean> {
     const target: Location = { path: normalise(path), params };
     const before = [...this.stack];
     if (opts.clear) this.stack.length = 0;
@@ -44,7 +45,11 @@ export class Navigator {
     // A fresh matrix parameter each time makes Ionic build a new page even for a path already on the stack.
     const url = `${target.path};n=${serial}`;
     const ok = await (opts.clear ? this.nav.navigateRoot(url, { animated: false }) : this.nav.navigateForward(url)).catch(
-      () => false,
+      (e: unknown) => {
+        // Only a screen that fails to build gets here; the route table and `ScreenPath` rule out unknown paths.
+        console.error('No se pudo abrir la pantalla', target.path, e);
+        return false;
+      },
     );
     if (!ok) {
       if (serial === this.serial) this.stack.splice(0, this.stack.length, ...before);

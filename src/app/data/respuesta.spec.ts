@@ -56,9 +56,9 @@ describe('request transport', () => {
     await expect(send('GET', 'x')).rejects.toEqual(new RequestError(BAD_ANSWER));
   });
 
-  it('fails with the platform text when no answer arrives', async () => {
-    http.fail('Failed to fetch');
-    await expect(send('GET', 'x')).rejects.toEqual(new RequestError('Failed to fetch'));
+  it.each(['Failed to fetch', 'Load failed', ''])('fails with the Spanish text, not the platform\'s "%s", when no answer arrives', async (platformText) => {
+    http.fail(platformText);
+    await expect(send('GET', 'x')).rejects.toEqual(new RequestError(NO_ANSWER));
   });
 
   it('gives up after 30 s without an answer, aborting the request, and never retries', async () => {

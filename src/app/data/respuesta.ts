@@ -37,7 +37,8 @@ export async function send<T = unknown>(method: Method, path: string): Promise<R
     return readEnvelope<T>(res.body);
   } catch (e) {
     if (e instanceof RequestError) throw e;
-    throw new RequestError(e instanceof Error && e.message ? e.message : NO_ANSWER);
+    // The platform's own text ("Failed to fetch", "Load failed"...) is neither Spanish nor useful to a customer.
+    throw new RequestError(NO_ANSWER);
   } finally {
     clearTimeout(timer);
   }

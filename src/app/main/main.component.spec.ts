@@ -96,7 +96,7 @@ describe('MainComponent: start-up', () => {
 
   it.each([
     ['an expired session', (m: MainWorld) => m.http.envelope(99), 'Su sesión está caducada. Tiene que hacer login otra vez', '/home'],
-    ['no answer', (m: MainWorld) => m.http.fail('socket hang up'), 'Ha producido un error: socket hang up', '/main'],
+    ['no answer', (m: MainWorld) => m.http.fail('socket hang up'), 'Ha producido un error: No hay respuesta del servidor', '/main'],
   ])('GetSaldo with %s tells the customer', async (_, queue, message, path) => {
     w = await mainWorld();
     w.http.envelope(0, 0).envelope(0, []).envelope(0, []);

@@ -5,6 +5,7 @@ import { AppInfo, PhoneOs } from '../../platform/app-info';
 import { Permissions } from '../../platform/permissions';
 import { SystemBars } from '../../platform/system-bars';
 import { SystemBrowser } from '../../platform/system-browser';
+import type { ScreenPath } from '../app-routing.module';
 import { AppVersion } from '../core/app-version';
 import { Dialogs } from '../core/dialogs';
 import { Navigator } from '../core/navigator';
@@ -289,7 +290,7 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
 
   /** The record itself: a list loaded meanwhile may have moved it. */
   private openRegalo(record: RegaloRecord): void {
-    const path = record.TipoRegalo === GIFT_WEB_GAME ? '/juego' : '/regalo';
+    const path: ScreenPath = record.TipoRegalo === GIFT_WEB_GAME ? '/juego' : '/regalo';
     void this.navigator.go(path, { regalo: record, cliente: this.cliente });
   }
 

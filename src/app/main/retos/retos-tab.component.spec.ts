@@ -94,7 +94,7 @@ describe('the "Retos" tab', () => {
     const f = await retos(50, [gift({})]);
     w.http.fail('network down');
     const tap = f.componentInstance.onRegaloTap({ index: 0 });
-    expect(await answer()).toBe('Ha producido un error: network down');
+    expect(await answer()).toBe('Ha producido un error: No hay respuesta del servidor');
     await tap;
     await settle();
     expect(w.nav.location().path).toBe('/regalo');

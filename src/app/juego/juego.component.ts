@@ -1,0 +1,8 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+
+@Component({
+  selector: 'app-juego',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class JuegoComponent {}
