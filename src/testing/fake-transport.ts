@@ -39,6 +39,13 @@ export class FakeTransport {
     return this;
   }
 
+  /** Answers when the returned function is called, in whatever order the test chooses. */
+  later(): (codigo: number, Data?: unknown, Error?: string) => void {
+    let give!: (res: HttpResponse) => void;
+    this.answers.push(() => new Promise<HttpResponse>((resolve) => (give = resolve)));
+    return (codigo, Data = null, Error = '') => give({ status: 200, body: JSON.stringify({ codigo, Data, Error }) });
+  }
+
   get last(): HttpRequest {
     const req = this.requests.at(-1);
     if (!req) throw new Error('no request was sent');

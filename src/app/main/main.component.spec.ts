@@ -82,6 +82,28 @@ describe('MainComponent: navigation parameters', () => {
 });
 
 describe('MainComponent: start-up', () => {
+  it('when the network is gone, the parallel loads tell the customer once', async () => {
+    w = await mainWorld();
+    w.http.fail('Failed to fetch').fail('Failed to fetch').fail('Failed to fetch').fail('Failed to fetch');
+    const main = (await openMain(w)).componentInstance;
+    const shown = [...document.querySelectorAll('ion-alert')].map((a) => (a as HTMLIonAlertElement).message);
+    // Points, gifts and balance share one text; the inbox count has its own.
+    expect(shown.sort()).toEqual(['Ha producido un error al conectarse con el servidor', 'Ha producido un error: No hay respuesta del servidor']);
+    expect(main.processing()).toBe(false);
+  });
+
+  it('when every start-up load finds the session expired: one alert and one way back to login', async () => {
+    w = await mainWorld();
+    Config._token = 'caducado';
+    w.http.envelope(99).envelope(99).envelope(99).envelope(99);
+    const go = vi.spyOn(w.nav, 'go');
+    await openMain(w);
+    await settle();
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    expect(go.mock.calls.filter(([path]) => path === '/home')).toHaveLength(1);
+    expect(w.nav.location().path).toBe('/home');
+  });
+
   it('takes the balance in euros, the points and the unread count from the answers', async () => {
     w = await mainWorld();
     w.http.envelope(0, 1250).envelope(0, []).envelope(0, NOTES).envelope(0, { NuevoSaldo: 2050 });
@@ -273,11 +295,11 @@ describe('MainComponent: the end of a play session announced by push', () => {
 
 describe('MainComponent: tabs and header', () => {
   it.each([
-    [1, 'Monedero'],
-    [2, 'Puntos'],
-    [3, 'Juego'],
-    [4, null],
-  ])('a tap on tab %i shows it, with its title or the logo', async (index, title) => {
+    [1, 'Monedero', ['GET mov/']],
+    [2, 'Puntos', ['GET puntossaldo', 'GET puntoshist/']],
+    [3, 'Juego', []],
+    [4, null, []],
+  ])('a tap on tab %i shows it, with its title or the logo, and loads what it shows', async (index, title, loads) => {
     w = await mainWorld();
     const fixture = await openMain(w);
     const buttons = fixture.nativeElement.querySelectorAll('ion-tab-button');
@@ -288,7 +310,7 @@ describe('MainComponent: tabs and header', () => {
     const header = fixture.nativeElement.querySelector('app-main-header') as HTMLElement;
     expect(text(header.querySelector('.title')) || null).toBe(title);
     expect(header.querySelector('app-logo') !== null).toBe(title === null);
-    expect(w.http.requests).toHaveLength(0);
+    expect(sent(w).map((r) => r.split('?')[0])).toEqual(loads);
   });
 
   it('a tap on "Retos" refreshes the points and the list', async () => {

@@ -1,31 +1,29 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonFooter, IonHeader, IonToolbar, ViewWillEnter } from '@ionic/angular';
 import { AppInfo, PhoneOs } from '../../platform/app-info';
 import { Permissions } from '../../platform/permissions';
 import { SystemBars } from '../../platform/system-bars';
-import { SystemBrowser } from '../../platform/system-browser';
-import type { ScreenPath } from '../app-routing.module';
 import { AppVersion } from '../core/app-version';
 import { Dialogs } from '../core/dialogs';
 import { Navigator } from '../core/navigator';
-import { SessionExpiry } from '../core/session-expiry';
-import { appSettings } from '../data/app-settings';
+import { CONNECTION_TEXT, DETAIL_TEXT, RequestRunner } from '../core/request-runner';
 import { Base64 } from '../data/base64';
-import { Cliente, Movimiento, MovimientoPuntos } from '../data/cliente';
+import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
-import { Credito } from '../data/credito';
-import { Local } from '../data/local';
 import { Maquina } from '../data/maquina';
 import { Notificacion } from '../data/notificacion';
-import { Regalo, RegaloRecord } from '../data/regalo';
-import { FAILED, NO_CONNECTION, errorText, noAnswer } from '../core/failure';
 import { MainHeaderComponent } from './header/main-header.component';
 import { JuegoTabComponent } from './juego/juego-tab.component';
-import { LEGAL_PAGES, MenuAction } from './menu/menu-rows';
+import { MainMenu } from './menu/main-menu';
+import { MenuAction } from './menu/menu-rows';
+import { MainState } from './main-state';
 import { MoreMenuComponent } from './menu/more-menu.component';
+import { Monedero } from './monedero/monedero';
 import { MonederoTabComponent } from './monedero/monedero-tab.component';
+import { Puntos } from './puntos/puntos';
 import { PuntosTabComponent } from './puntos/puntos-tab.component';
+import { Retos, RowTap } from './retos/retos';
 import { RetosTabComponent } from './retos/retos-tab.component';
 import { MainTabBarComponent } from './tab-bar/main-tab-bar.component';
 import { TAB_JUEGO, TAB_MAS, TAB_MONEDERO, TAB_NONE, TAB_PUNTOS, TAB_RETOS } from './tabs';
@@ -34,17 +32,11 @@ export const BLINK_MS = 500;
 export const IOS_STEP_MS = 500;
 const NOTIFICATION_PERMISSION_API = 33;
 const EDGE_TO_EDGE_API = 35;
-const GIFT_WEB_GAME = 5;
 /** `finSesion` answers this when the session was already over. */
 const SESSION_ALREADY_ENDED = 215;
 
 /** `otherWin` is passed by screens that return here; nothing depends on it. */
 export type MainParams = Record<'option' | 'cliente' | 'otherWin', unknown>;
-
-/** A tap on a list row. */
-export interface RowTap {
-  index: number;
-}
 
 /** The home of a logged-in customer: header, five tabs and the "Más" menu. */
 @Component({
@@ -52,6 +44,8 @@ export interface RowTap {
   templateUrl: './main.component.html',
   styleUrl: './main.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // One of each per main screen: the tabs share the screen's customer and busy flag.
+  providers: [MainState, Retos, Monedero, Puntos, MainMenu],
   imports: [
     IonHeader,
     IonToolbar,
@@ -68,30 +62,32 @@ export interface RowTap {
 })
 export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   private readonly navigator = inject(Navigator);
+  private readonly runner = inject(RequestRunner);
   private readonly dialogs = inject(Dialogs);
-  private readonly expiry = inject(SessionExpiry);
-  private readonly browser = inject(SystemBrowser);
   private readonly bars = inject(SystemBars);
   private readonly permissions = inject(Permissions);
   private readonly appInfo = inject(AppInfo);
   readonly config = inject(Config);
+  readonly state = inject(MainState);
+  readonly monedero = inject(Monedero);
+  readonly puntosTab = inject(Puntos);
+  private readonly retos = inject(Retos);
+  private readonly menu = inject(MainMenu);
 
-  /** Set once, at creation: the screen's own record or the one handed over. */
-  cliente = new Cliente();
-  readonly selectedIndex = signal(TAB_RETOS);
-  readonly selectedPoint = signal(0);
-  readonly processing = signal(false);
+  readonly selectedIndex = this.state.selectedIndex;
+  readonly processing = this.state.processing;
+  readonly selectedPoint = this.puntosTab.selectedPoint;
   fromOptions = false;
   readonly version = inject(AppVersion).version;
   bs: Base64 | undefined;
   readonly tagColor = signal<'gray' | 'lightgray'>('gray');
-  readonly lstMoves = signal<Movimiento[]>([]);
-  readonly lstPoints = signal<MovimientoPuntos[]>([]);
-  readonly lstRegalo = signal<RegaloRecord[]>([]);
-  dtFrom: Date | undefined;
-  dtTo: Date | undefined;
+  readonly lstMoves = this.monedero.lstMoves.items;
+  readonly lstPoints = this.puntosTab.lstPoints.items;
+  readonly lstRegalo = this.retos.lstRegalo;
   /** Bottom margin of the tab strip on phones drawing edge to edge. */
   readonly bottomMargin = signal<number | undefined>(undefined);
+  readonly nombre = this.state.nombre;
+  readonly puntos = this.state.puntos;
 
   // The "Juego" tab's state used by the shell.
   readonly lstMaq = signal<Maquina[]>([]);
@@ -99,36 +95,27 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   IdMaquina = 0;
   readonly juegoIndex = signal(0);
   readonly tipoTag = signal(-1);
-  readonly cargando = signal(false);
+  readonly cargando = this.state.cargando;
 
   private readonly maq = new Maquina();
-  private readonly regalo = new Regalo();
-  private readonly local = new Local();
   private readonly device: Promise<{ os: PhoneOs; api: number }>;
   private blink: ReturnType<typeof setInterval> | undefined;
   private readonly steps: Array<ReturnType<typeof setTimeout>> = [];
   private destroyed = false;
 
-  /** `cliente` is a plain record: views read it through this counter. */
-  private readonly clienteRev = signal(0);
-  readonly nombre = computed(() => {
-    this.clienteRev();
-    return this.cliente._Nombre ?? '';
-  });
-  readonly puntos = computed(() => {
-    this.clienteRev();
-    return this.cliente.Puntos;
-  });
-
   constructor() {
     const params = this.navigator.params<MainParams>();
     if (params.option === true) {
       this.fromOptions = true;
-      if (params.cliente instanceof Cliente) this.cliente = params.cliente;
+      if (params.cliente instanceof Cliente) this.state.cliente = params.cliente;
     }
     this.device = this.readDevice();
     void this.askNotificationPermission();
     this.config.closeSesion.pipe(takeUntilDestroyed()).subscribe((id) => this.onCloseSesion(id));
+  }
+
+  get cliente(): Cliente {
+    return this.state.cliente;
   }
 
   async ngOnInit(): Promise<void> {
@@ -143,7 +130,7 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
     }
     // The stored record holds no first name.
     if (!this.cliente._Nombre) this.cliente._Nombre = loggedIn?._Nombre;
-    this.clienteChanged();
+    this.state.clienteChanged();
 
     const { os, api } = await this.device;
     if (os === 'android' && api >= EDGE_TO_EDGE_API) void this.resizeSceen();
@@ -179,7 +166,7 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
 
   /** Back on top of the stack: another screen may have changed the shared customer record. */
   ionViewWillEnter(): void {
-    this.clienteChanged();
+    this.state.clienteChanged();
   }
 
   async resizeSceen(): Promise<void> {
@@ -191,117 +178,41 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   async GetNotificaciones(): Promise<void> {
-    this.processing.set(true);
-    try {
-      const res = await new Notificacion('', '', false, '', '').ListarNotificaciones();
-      if (this.expiry.handle(res.codigo)) return;
-      if (res.codigo === 0 && Array.isArray(res.Data)) this.config.notread.set(res.Data.filter((n) => !n.Leido).length);
-    } catch (e) {
-      void this.dialogs.alert(noAnswer(e) ? NO_CONNECTION : FAILED + errorText(e));
-    } finally {
-      this.processing.set(false);
-    }
+    const res = await this.runner.run(this.processing, () => new Notificacion('', '', false, '', '').ListarNotificaciones(), {
+      noAnswer: CONNECTION_TEXT,
+    });
+    if (res?.codigo === 0 && Array.isArray(res.Data)) this.config.notread.set(res.Data.filter((n) => n?.Leido === false).length);
   }
 
   /** "Retos": the points balance, then the challenge list. */
   init(): void {
     void this.GetSaldoPuntos();
     this.selectedIndex.set(TAB_RETOS);
-    void this.ListarRegalos();
+    void this.retos.ListarRegalos();
   }
 
-  async GetSaldoPuntos(): Promise<void> {
-    this.processing.set(true);
-    try {
-      const res = await this.cliente.GetSaldoPunto();
-      if (this.expiry.handle(res.codigo)) return;
-      if (res.codigo === 0) {
-        this.cliente.Puntos = res.Data;
-        this.clienteChanged();
-      }
-    } catch (e) {
-      void this.dialogs.alert(FAILED + errorText(e));
-    } finally {
-      this.processing.set(false);
-    }
+  GetSaldoPuntos(): Promise<void> {
+    return this.puntosTab.GetSaldoPuntos();
   }
 
-  async GetSaldo(): Promise<void> {
-    this.processing.set(true);
-    try {
-      const res = await this.cliente.GetSaldo();
-      this.cargando.set(false);
-      if (this.expiry.handle(res.codigo)) return;
-      if (res.codigo === 0 && res.Data) {
-        this.cliente.Saldo = res.Data.NuevoSaldo / 100;
-        this.clienteChanged();
-      }
-    } catch (e) {
-      this.cargando.set(false);
-      void this.dialogs.alert(FAILED + errorText(e));
-    } finally {
-      this.processing.set(false);
-    }
+  GetSaldo(): Promise<void> {
+    return this.monedero.GetSaldo();
   }
 
-  private async ListarRegalos(): Promise<void> {
-    this.processing.set(true);
-    try {
-      const res = await this.regalo.ListarRegalos();
-      if (this.expiry.handle(res.codigo)) return;
-      if (res.codigo === 0) this.lstRegalo.set(Array.isArray(res.Data) ? res.Data : []);
-    } catch (e) {
-      void this.dialogs.alert(FAILED + errorText(e));
-    } finally {
-      this.processing.set(false);
-    }
-  }
-
-  /** A gift opens once its venues are known; an announcement does nothing. */
-  async onRegaloTap(args: RowTap): Promise<void> {
-    const record = this.lstRegalo()[args.index];
-    if (!record || record.Anuncio) return;
-    if ((record.lstLocal?.length ?? 0) > 0) {
-      this.openRegalo(record);
-      return;
-    }
-    this.processing.set(true);
-    try {
-      const res = await this.local.ListarLocales(record.IdProducto);
-      if (this.expiry.handle(res.codigo)) return;
-      if (res.codigo !== 0) return;
-      record.lstLocal = Array.isArray(res.Data) ? res.Data : [];
-      this.openRegalo(record);
-    } catch (e) {
-      // Not busy while the alert waits to be closed.
-      this.processing.set(false);
-      await this.dialogs.alert(FAILED + errorText(e));
-      // Without an answer the gift still opens, with the venues it had.
-      if (noAnswer(e)) this.openRegalo(record);
-    } finally {
-      this.processing.set(false);
-    }
+  onRegaloTap(args: RowTap): Promise<void> {
+    return this.retos.onRegaloTap(args);
   }
 
   goToRegalo(args: RowTap): void {
-    const record = this.lstRegalo()[args.index];
-    if (record) this.openRegalo(record);
+    this.retos.goToRegalo(args);
   }
 
-  /** The record itself: a list loaded meanwhile may have moved it. */
-  private openRegalo(record: RegaloRecord): void {
-    const path: ScreenPath = record.TipoRegalo === GIFT_WEB_GAME ? '/juego' : '/regalo';
-    void this.navigator.go(path, { regalo: record, cliente: this.cliente });
-  }
-
-  /** "Monedero": the tab's body and its loads come with the wallet. */
   showMoves(): void {
-    this.selectedIndex.set(TAB_MONEDERO);
+    this.monedero.showMoves();
   }
 
-  /** "Puntos": the tab's body and its loads come with the points history. */
   showPoints(): void {
-    this.selectedIndex.set(TAB_PUNTOS);
+    this.puntosTab.showPoints();
   }
 
   /** "Juego": the tab's body and its loads come with machine identification. */
@@ -338,51 +249,15 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   gotoMenu(n: number): void {
-    switch (n) {
-      case 1:
-        void this.navigator.go('/localmap');
-        return;
-      case 2:
-        void this.navigator.go('/cuenta');
-        return;
-      case 3:
-        void this.navigator.go('/settings');
-        return;
-      case 9:
-        void this.openCalendar();
-        return;
-    }
-    const page = LEGAL_PAGES[n];
-    if (page) this.browser.open(appSettings().legalSite + page).catch(() => undefined);
+    this.menu.gotoMenu(n);
   }
 
-  /** The calendar page; its address is asked for once. */
-  async openCalendar(): Promise<void> {
-    const params = { regalo: null, cliente: this.cliente };
-    if (Config.urlCalendar) {
-      void this.navigator.go('/juego', params);
-      return;
-    }
-    try {
-      const res = await this.cliente.GetCalendario();
-      if (res.codigo !== 0 || !res.Data) return;
-      Config.urlCalendar = res.Data.Nombre;
-      void this.navigator.go('/juego', params, { clear: true });
-    } catch {
-      // No calendar: nothing to open.
-    }
+  openCalendar(): Promise<void> {
+    return this.menu.openCalendar();
   }
 
-  /** "Mi QR": the customer's own code on the operation QR screen. */
   pagoManual(): void {
-    const c = Config.cliente ?? this.cliente;
-    const credito = new Credito();
-    credito.Opera = Number.parseInt(c.Telefono ?? '', 10);
-    credito.Fecha = c.Id;
-    credito.Importe = 0;
-    credito.Tipo = 4;
-    Config.credito = credito;
-    void this.navigator.go('/wallet');
+    this.menu.pagoManual();
   }
 
   /** A push message named a machine: its session ends, the first one listed only. */
@@ -392,27 +267,20 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   async finSesion(item: Maquina): Promise<void> {
-    this.processing.set(true);
-    try {
-      const res = await this.maq.finSesion(item.Id);
-      if (this.expiry.handle(res.codigo)) return;
-      if (res.codigo !== 0 && res.codigo !== SESSION_ALREADY_ENDED) {
-        void this.dialogs.alert('Error: ' + res.Error);
-        return;
-      }
-      if (this.lstMaq().includes(item)) {
-        if (item.Id === this.curMaquina().Id) this.curMaquina.set(new Maquina());
-        this.lstMaq.update((list) => list.filter((m) => m !== item));
-        this.selJuegoIndex(1);
-      }
-      if (this.lstMaq().length === 0) {
-        this.config.sesionIniciada.set(false);
-        this.selJuegoIndex(0);
-      }
-    } catch (e) {
-      void this.dialogs.alert(FAILED + errorText(e));
-    } finally {
-      this.processing.set(false);
+    const res = await this.runner.run(this.processing, () => this.maq.finSesion(item.Id), { noAnswer: DETAIL_TEXT });
+    if (!res) return;
+    if (res.codigo !== 0 && res.codigo !== SESSION_ALREADY_ENDED) {
+      void this.dialogs.alert('Error: ' + res.Error);
+      return;
+    }
+    if (this.lstMaq().includes(item)) {
+      if (item.Id === this.curMaquina().Id) this.curMaquina.set(new Maquina());
+      this.lstMaq.update((list) => list.filter((m) => m !== item));
+      this.selJuegoIndex(1);
+    }
+    if (this.lstMaq().length === 0) {
+      this.config.sesionIniciada.set(false);
+      this.selJuegoIndex(0);
     }
   }
 
@@ -420,10 +288,6 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
     this.juegoIndex.set(ind);
     // The first panel starts on the identification choice.
     if (ind === 0) this.tipoTag.set(0);
-  }
-
-  private clienteChanged(): void {
-    this.clienteRev.update((n) => n + 1);
   }
 
   private async readDevice(): Promise<{ os: PhoneOs; api: number }> {

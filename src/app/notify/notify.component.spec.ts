@@ -49,6 +49,11 @@ describe('NotifyComponent: the list', () => {
     expect(w.config.notread()).toBe(2);
   });
 
+  it('previews a body on one line as the text it reads, without its markup', async () => {
+    const f = await inbox((m) => m.http.envelope(0, [{ ...NOTES[0], Body: '<b>Gran</b> sorteo\nhoy &amp; mañana' }]));
+    expect(f.nativeElement.querySelector('.row .body')?.textContent?.trim()).toBe('Gran sorteo hoy & mañana');
+  });
+
   it('an answer with another code leaves the list of the previous visit', async () => {
     const before = [Object.assign(new Notificacion('Anterior', 'x'), { Id: 3 })];
     const f = await inbox((m) => {

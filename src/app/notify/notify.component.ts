@@ -1,14 +1,16 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { Dialogs } from '../core/dialogs';
 import { formatShortDate } from '../core/formats';
 import { Navigator } from '../core/navigator';
-import { SessionExpiry } from '../core/session-expiry';
+import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { Config } from '../data/config';
 import { Notificacion } from '../data/notificacion';
 import { IconComponent } from '../shared/icon/icon.component';
-import { FAILED, NO_CONNECTION, errorText, noAnswer } from '../core/failure';
+import { plainText } from '../shared/text/plain-text';
 
+/** Rows have one height, so that only those near the screen are drawn. */
+export const NOTICE_ROW_PX = 64;
 
 /** A tap on a list row. */
 export interface RowTap {
@@ -21,12 +23,22 @@ export interface RowTap {
   templateUrl: './notify.component.html',
   styleUrl: './notify.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IconComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IconComponent,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+  ],
 })
 export class NotifyComponent implements OnInit {
   private readonly navigator = inject(Navigator);
-  private readonly dialogs = inject(Dialogs);
-  private readonly expiry = inject(SessionExpiry);
+  private readonly runner = inject(RequestRunner);
   readonly config = inject(Config);
 
   private readonly notificacion = new Notificacion('', '', false, '', '');
@@ -35,20 +47,16 @@ export class NotifyComponent implements OnInit {
   private readonly marks = signal(0);
   readonly rows = computed(() => {
     this.marks();
-    return this.config.lstNotify().map((n) => ({ n, leido: n.Leido, fecha: formatShortDate(n.Fecha) }));
+    return this.config.lstNotify().map((n, index) => ({ n, index, leido: n.Leido }));
   });
+  readonly rowPx = NOTICE_ROW_PX;
+  // Only for the rows drawn: a long inbox costs nothing until scrolled to.
+  readonly fecha = formatShortDate;
+  readonly preview = plainText;
 
   async ngOnInit(): Promise<void> {
-    this.processing.set(true);
-    try {
-      const res = await this.notificacion.ListarNotificaciones();
-      if (this.expiry.handle(res.codigo)) return;
-      if (res.codigo === 0) this.config.lstNotify.set(Array.isArray(res.Data) ? res.Data : []);
-    } catch (e) {
-      this.reportFailure(e);
-    } finally {
-      this.processing.set(false);
-    }
+    const res = await this.runner.run(this.processing, () => this.notificacion.ListarNotificaciones(), { noAnswer: CONNECTION_TEXT });
+    if (res?.codigo === 0) this.config.lstNotify.set(Array.isArray(res.Data) ? res.Data : []);
   }
 
   /** Marks the notification read (on the phone, and in the service when it knows it) and shows it. */
@@ -67,24 +75,12 @@ export class NotifyComponent implements OnInit {
 
   /** The mark on the phone stays whatever the answer. */
   private async LeerNotificaciones(id: number): Promise<void> {
-    this.processing.set(true);
-    try {
-      const res = await this.notificacion.LeerNotificaciones(id);
-      this.expiry.handle(res.codigo);
-    } catch (e) {
-      this.reportFailure(e);
-    } finally {
-      this.processing.set(false);
-    }
+    await this.runner.run(this.processing, () => this.notificacion.LeerNotificaciones(id), { noAnswer: CONNECTION_TEXT });
   }
 
   /** "Volver". */
   volver(): void {
     if (this.navigator.canGoBack()) this.navigator.back();
     else void this.navigator.go('/main', { option: false, cliente: null, otherWin: true }, { clear: true });
-  }
-
-  private reportFailure(e: unknown): void {
-    void this.dialogs.alert(noAnswer(e) ? NO_CONNECTION : FAILED + errorText(e));
   }
 }

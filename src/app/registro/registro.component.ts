@@ -290,8 +290,15 @@ export class RegistroComponent implements OnDestroy {
     const target = this.code.focus;
     // After the view shows the new boxes.
     setTimeout(() => {
-      if (target === 'verify') this.verifyButton()?.nativeElement.focus();
+      if (target === 'verify') void this.focusVerify();
       else if (target !== null) this.boxInputs()[target]?.nativeElement.focus();
     });
+  }
+
+  /** An `ion-button` host takes no focus: its own button inside does, once drawn. */
+  private async focusVerify(): Promise<void> {
+    const host = this.verifyButton()?.nativeElement as (HTMLElement & { componentOnReady?: () => Promise<unknown> }) | undefined;
+    await host?.componentOnReady?.();
+    host?.shadowRoot?.querySelector('button')?.focus();
   }
 }

@@ -1,9 +1,32 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { IonButton, IonSpinner } from '@ionic/angular';
+import { formatListDate, formatMoney } from '../../core/formats';
+import { IconComponent } from '../../shared/icon/icon.component';
+import { EndReachedDirective } from '../../shared/virtual-list/end-reached.directive';
+import { MainState } from '../main-state';
+import { Monedero } from './monedero';
+import { COMPLETED, moveIcon } from './move-icons';
 
-/** Tab 1, "Monedero": the wallet balance and movements come here. */
+/** Rows have one height, so that only those near the screen are drawn. */
+export const MOVE_ROW_PX = 64;
+
+/** Tab 1, "Monedero": the balance, the way to the cash desk and the movements. */
 @Component({
   selector: 'app-monedero-tab',
-  template: '',
+  templateUrl: './monedero-tab.component.html',
+  styleUrl: './monedero-tab.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonSpinner, IconComponent, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, EndReachedDirective],
 })
-export class MonederoTabComponent {}
+export class MonederoTabComponent {
+  readonly state = inject(MainState);
+  readonly monedero = inject(Monedero);
+  readonly moves = this.monedero.lstMoves.items;
+
+  readonly rowPx = MOVE_ROW_PX;
+  readonly completed = COMPLETED;
+  readonly moveIcon = moveIcon;
+  readonly formatMoney = formatMoney;
+  readonly formatListDate = formatListDate;
+}

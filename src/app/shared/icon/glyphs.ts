@@ -24,6 +24,15 @@ export const GLYPHS = {
   donate: { code: 0xf4b9, face: 'solid' },
   circle: { code: 0xf111, face: 'solid' },
   fileAltSolid: { code: 0xf15c, face: 'solid' },
+  dollarSign: { code: 0xf155, face: 'solid' },
+  handHoldingUsd: { code: 0xf4c0, face: 'solid' },
+  handHolding: { code: 0xf4bd, face: 'solid' },
+  plusCircle: { code: 0xf055, face: 'solid' },
+  minusCircle: { code: 0xf056, face: 'solid' },
+  wallet: { code: 0xf555, face: 'solid' },
+  gifts: { code: 0xf79c, face: 'solid' },
+  mobileAlt: { code: 0xf3cd, face: 'solid' },
+  store: { code: 0xf54e, face: 'solid' },
 } as const satisfies Record<string, { code: number; face: IconFace }>;
 
 export type GlyphName = keyof typeof GLYPHS;

@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { IonButton, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/angular';
+import { formatListDate, formatPoints } from '../../core/formats';
+import { IconComponent } from '../../shared/icon/icon.component';
+import { EndReachedDirective } from '../../shared/virtual-list/end-reached.directive';
+import { MainState } from '../main-state';
+import { INFO_CARDS } from './points-texts';
+import { Puntos } from './puntos';
+
+export const POINT_ROW_PX = 64;
+
+/**
+ * "MOVIMIENTOS" and "INFO". Built anew when the information page closes,
+ * so that it shows "MOVIMIENTOS" again; otherwise it keeps the page chosen.
+ */
+@Component({
+  selector: 'app-points-pages',
+  templateUrl: './points-pages.component.html',
+  styleUrl: './points-pages.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonButton,
+    IonSpinner,
+    IconComponent,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    EndReachedDirective,
+  ],
+})
+export class PointsPagesComponent {
+  readonly state = inject(MainState);
+  readonly puntos = inject(Puntos);
+  readonly rows = this.puntos.lstPoints.items;
+  readonly page = signal<'mov' | 'info'>('mov');
+
+  readonly cards = INFO_CARDS;
+  readonly rowPx = POINT_ROW_PX;
+  readonly formatPoints = formatPoints;
+  readonly formatListDate = formatListDate;
+
+  onPage(value: unknown): void {
+    this.page.set(value === 'info' ? 'info' : 'mov');
+  }
+
+  /** "+3" for points won; spent and zero show as they are. */
+  signed(n: number): string {
+    return (n > 0 ? '+' : '') + formatPoints(n);
+  }
+}

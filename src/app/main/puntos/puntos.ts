@@ -1,0 +1,58 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { DETAIL_TEXT, RequestRunner } from '../../core/request-runner';
+import type { MovimientoPuntos } from '../../data/cliente';
+import { HistoryList } from '../history/history-list';
+import { HistoryLoader } from '../history/history-loader';
+import { MainState } from '../main-state';
+import { TAB_PUNTOS } from '../tabs';
+
+/** `selectedPoint`: the two-page view, or the information page over the whole tab. */
+export const POINTS_PAGES = 0;
+export const POINTS_INFO = 2;
+
+/** The points tab's rules: the balance, the history and the information page. */
+@Injectable()
+export class Puntos {
+  private readonly state = inject(MainState);
+  private readonly runner = inject(RequestRunner);
+
+  readonly selectedPoint = signal(POINTS_PAGES);
+  readonly lstPoints = new HistoryList<MovimientoPuntos>((p) => p.Desde);
+  private readonly history = new HistoryLoader<MovimientoPuntos>(
+    { list: this.lstPoints, fetch: (desde, hasta) => this.state.cliente.GetPoints(desde, hasta), endOfDay: true },
+    this.runner,
+    this.state.processing,
+  );
+
+  /** The two-page view, a refreshed balance, and a fresh history from its first window. */
+  showPoints(now = new Date()): void {
+    this.selectedPoint.set(POINTS_PAGES);
+    void this.GetSaldoPuntos();
+    this.history.open(now);
+    this.state.selectedIndex.set(TAB_PUNTOS);
+  }
+
+  loadMorePoints(d: number): void {
+    this.history.loadMore(d);
+  }
+
+  GetPoints(desde: string, hasta: string, scroll: boolean): Promise<void> {
+    return this.history.load(desde, hasta, scroll);
+  }
+
+  async GetSaldoPuntos(): Promise<void> {
+    const res = await this.runner.run(this.state.processing, () => this.state.cliente.GetSaldoPunto(), { noAnswer: DETAIL_TEXT });
+    if (res?.codigo === 0 && typeof res.Data === 'number' && Number.isFinite(res.Data)) {
+      this.state.cliente.Puntos = res.Data;
+      this.state.clienteChanged();
+    }
+  }
+
+  verInfo(): void {
+    this.selectedPoint.set(POINTS_INFO);
+  }
+
+  volverInfo(): void {
+    this.selectedPoint.set(POINTS_PAGES);
+  }
+}
