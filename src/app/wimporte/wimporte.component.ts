@@ -1,8 +1,131 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { Dialogs } from '../core/dialogs';
+import { FAILED } from '../core/failure';
+import { formatMoney } from '../core/formats';
+import { Navigator } from '../core/navigator';
+import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
+import { Cliente } from '../data/cliente';
+import { Config } from '../data/config';
+import type { Credito } from '../data/credito';
+import { BAD_ANSWER, Respuesta } from '../data/respuesta';
+import { TIPO_CARGA, TIPO_RETIRADA } from '../wallet/codigo-operacion';
+import { readImporte, toCents } from './importe';
+import { operacionDe } from './operacion';
 
+export const MODO_CARGA = 1;
+export const MODO_RETIRADA = -1;
+/** The operation was registered: nothing more can be sent from here. */
+export const MODO_ENVIADO = 10;
+
+export const INVALID_TEXT = 'Debe introducir el importe válido';
+
+export type ImporteParams = Record<'tmodo' | 'cliente', unknown>;
+
+/** How much to add to the wallet or withdraw from it at the cash desk. */
 @Component({
   selector: 'app-wimporte',
-  template: '',
+  templateUrl: './wimporte.component.html',
+  styleUrl: './wimporte.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSpinner],
 })
-export class ImporteComponent {}
+export class ImporteComponent {
+  private readonly navigator = inject(Navigator);
+  private readonly runner = inject(RequestRunner);
+  private readonly dialogs = inject(Dialogs);
+
+  private readonly params = this.navigator.params<ImporteParams>();
+  /** 1 add, -1 withdraw; anything else shows no action. */
+  readonly modo = signal<number>(this.params.tmodo === MODO_CARGA || this.params.tmodo === MODO_RETIRADA ? this.params.tmodo : MODO_ENVIADO);
+  /** The main screen's own record: a balance changed here shows there too. */
+  readonly cliente: Cliente = this.params.cliente instanceof Cliente ? this.params.cliente : (Config.cliente ?? new Cliente());
+  /** What the field holds, as typed. */
+  readonly texto = signal('');
+  /** Whole euros; none while the field holds no amount. */
+  readonly importe = signal<number | undefined>(undefined);
+
+  /** A top-up or withdrawal on its way; a second one is not sent meanwhile. */
+  private readonly sending = signal(false);
+  private readonly refreshing = signal(false);
+  readonly processing = computed(() => this.sending() || this.refreshing());
+
+  protected readonly CARGA = MODO_CARGA;
+  protected readonly RETIRADA = MODO_RETIRADA;
+  readonly title = computed(() => (this.modo() === MODO_CARGA ? 'Añadir' : 'Retirar'));
+  readonly canSend = computed(() => (this.importe() ?? 0) > 0 && !this.sending());
+  /** `cliente` is a plain record: the panel reads it through this counter. */
+  private readonly saldoRev = signal(0);
+  readonly saldo = computed(() => {
+    this.saldoRev();
+    return formatMoney(this.cliente.Saldo);
+  });
+
+  onInput(text: string): void {
+    this.texto.set(text);
+    this.importe.set(readImporte(text));
+  }
+
+  /** "Cargar": any amount above 0. */
+  async compra(): Promise<void> {
+    if (this.sending() || this.modo() !== MODO_CARGA) return;
+    const importe = this.importe();
+    if (importe === undefined || !(importe > 0)) {
+      void this.dialogs.alert(INVALID_TEXT);
+      return;
+    }
+    await this.operar(TIPO_CARGA, () => this.cliente.Compra(toCents(importe)));
+  }
+
+  /** "Retirar saldo": 1 € or more. */
+  async venta(): Promise<void> {
+    if (this.sending() || this.modo() !== MODO_RETIRADA) return;
+    const importe = this.importe();
+    if (importe === undefined || !(importe >= 1)) {
+      void this.dialogs.alert(INVALID_TEXT);
+      return;
+    }
+    await this.operar(TIPO_RETIRADA, () => this.cliente.Venta(toCents(importe)));
+  }
+
+  /** The balance panel; in withdraw mode it shows what would remain. */
+  async GetSaldo(): Promise<void> {
+    if (this.refreshing()) return;
+    const res = await this.runner.run(this.refreshing, () => this.cliente.GetSaldo(), { noAnswer: CONNECTION_TEXT });
+    if (res?.codigo !== 0) return;
+    const cents = res.Data?.NuevoSaldo;
+    if (typeof cents !== 'number') {
+      void this.dialogs.alert(FAILED + BAD_ANSWER);
+      return;
+    }
+    const pending = this.modo() === MODO_RETIRADA ? (this.importe() ?? 0) : 0;
+    this.cliente.Saldo = cents / 100 - pending;
+    this.saldoRev.update((n) => n + 1);
+  }
+
+  /** "Cancelar". */
+  volver(): void {
+    if (this.navigator.canGoBack()) this.navigator.back();
+    else void this.navigator.go('/main', { otherWin: true }, { clear: true });
+  }
+
+  /**
+   * Sent once: no retry after a failure, since a late success would then
+   * register the operation twice.
+   */
+  private async operar(tipo: number, request: () => Promise<Respuesta<Credito>>): Promise<void> {
+    const res = await this.runner.run(this.sending, request, { noAnswer: CONNECTION_TEXT });
+    // Any other code: nothing shown, the amount stays typed.
+    if (res?.codigo !== 0) return;
+    const operacion = operacionDe(res.Data, tipo);
+    if (!operacion) {
+      void this.dialogs.alert(FAILED + BAD_ANSWER);
+      return;
+    }
+    Config.credito = operacion;
+    this.texto.set('');
+    this.importe.set(undefined);
+    this.modo.set(MODO_ENVIADO);
+    void this.navigator.go('/wallet');
+  }
+}
