@@ -10,6 +10,15 @@ export function localDateTimeText(date: Date): string {
   );
 }
 
+/**
+ * Midnight of the day a month before, as the app starts its first history window: the same
+ * day number, running on into the next month where that day does not exist (31 March gives
+ * 3 March).
+ */
+export function monthBack(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth() - 1, date.getDate());
+}
+
 /** "20250515102300": the compact stamp that machines print in their QR codes. */
 export function compactStamp(date: Date): string {
   return localDateTimeText(date).replace(/[-T:]/g, '');

@@ -2,6 +2,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { listen } from './server.ts';
+import { settingsFromEnv } from './settings.ts';
 import { registerAndLogin, startTestService } from './testing/test-service.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'vel4o-service-'));
@@ -58,6 +60,23 @@ describe('serving the app', () => {
       expect(await (await fetch(`${service.apiUrl}no/existe`)).json()).toMatchObject({ codigo: 404 });
     } finally {
       await service.close();
+    }
+  });
+});
+
+describe('the public address of pictures and pages', () => {
+  it.each([
+    ['by default, on the port really listened on', {}, (port: number) => `http://localhost:${port}`],
+    ['as set', { PUBLIC_URL: 'http://192.168.1.20:19990/' }, () => 'http://192.168.1.20:19990'],
+  ])('is another origin than the app\'s: %s', async (_case, env, expected) => {
+    const running = await listen(settingsFromEnv({ PORT: '0', SERVICE_DB: ':memory:', LOG_LEVEL: 'silent', SEED: '0', ...env }));
+    try {
+      const port = Number(new URL(running.url).port);
+      expect(running.url).toBe(`http://127.0.0.1:${port}`);
+      expect(running.publicUrl).toBe(expected(port));
+      expect(running.services.world.publicUrl).toBe(running.publicUrl);
+    } finally {
+      await running.close();
     }
   });
 });

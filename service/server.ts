@@ -12,6 +12,7 @@ import { protocolPlugin } from './protocol/protocol-plugin.ts';
 import { defaultSettings, type FaultSettings, type ServiceSettings, type TransferEnd } from './settings.ts';
 import { simPlugin } from './sim/sim-plugin.ts';
 import { installWeb } from './web/install-web.ts';
+import { DemoPages } from './web/pages.ts';
 
 export interface ServiceDependencies {
   clock?: Clock;
@@ -24,6 +25,8 @@ export interface RunningService {
   url: string;
   /** The protocol's base URL: the origin followed by the base path. */
   apiUrl: string;
+  /** Where the phone loads the service's pictures and pages: another origin than the app's. */
+  publicUrl: string;
   app: FastifyInstance;
   services: Services;
   faults: Faults;
@@ -64,7 +67,11 @@ export async function buildService(
 
   await app.register(protocolPlugin, { basePath: settings.basePath, services, faults });
   if (settings.simulation) await app.register(simPlugin, { prefix: '/sim', services, faults });
-  await installWeb(app, { appDir: settings.appDir });
+  const pages = new DemoPages((token) => {
+    const customerId = services.tokens.customerFor(token);
+    return customerId === null ? null : services.customers.byId(customerId).nombre;
+  });
+  await installWeb(app, { appDir: settings.appDir, pages });
   return { app, services, faults, db };
 }
 
@@ -75,9 +82,22 @@ export async function listen(settings: ServiceSettings, dependencies: ServiceDep
   const { port } = app.server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `http://${host}:${port}`;
-  // Asked for any free port: pictures and pages are reached where the service really listens.
-  if (new URL(settings.publicUrl).port === '0') services.world.publicUrl = url;
-  return { url, apiUrl: url + settings.basePath, app, services, faults, close: () => app.close() };
+  // Asked for any free port: pictures and pages are reached on the port the service really
+  // listens on, but keep their own host, so that they stay another origin than the app's.
+  const publicUrl = new URL(settings.publicUrl);
+  if (publicUrl.port === '0') {
+    publicUrl.port = String(port);
+    services.world.publicUrl = publicUrl.origin + publicUrl.pathname.replace(/\/+$/, '');
+  }
+  return {
+    url,
+    apiUrl: url + settings.basePath,
+    publicUrl: services.world.publicUrl,
+    app,
+    services,
+    faults,
+    close: () => app.close(),
+  };
 }
 
 export interface ServiceOptions {
@@ -92,6 +112,8 @@ export interface ServiceOptions {
   transferPolls?: number;
   transferEnd?: TransferEnd;
   calendarUrl?: string;
+  /** Where the phone loads pictures and pages; "http://localhost:" and the port when absent. */
+  publicUrl?: string;
   /** A production build of the app to serve on the same origin. */
   staticDir?: string;
   faults?: Partial<FaultSettings>;
@@ -106,6 +128,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const settings: ServiceSettings = {
     ...base,
     ...definedOnly({ port: options.port, host: options.host, database: options.db, seed: options.seed, appDir: options.staticDir }),
+    publicUrl: options.publicUrl ?? `http://localhost:${options.port ?? base.port}`,
     logLevel: options.logStream === undefined ? 'silent' : 'info',
     world: {
       ...base.world,
@@ -119,10 +142,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
     faults: { ...base.faults, ...options.faults },
   };
-  const running = await listen(settings, { clock: options.clock, logStream: options.logStream });
-  // Pictures and pages are reached where this service really listens.
-  running.services.world.publicUrl = running.url;
-  return running;
+  return listen(settings, { clock: options.clock, logStream: options.logStream });
 }
 
 function definedOnly<T extends object>(values: T): Partial<T> {

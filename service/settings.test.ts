@@ -38,6 +38,10 @@ describe('settings from the environment', () => {
     });
   });
 
+  it('takes a calendar page on the service\'s own public address as a path', () => {
+    expect(settingsFromEnv({ CALENDAR_URL: '/paginas/calendario.html' }).world.calendarUrl).toBe('/paginas/calendario.html');
+  });
+
   it.each([
     ['PORT', 'ochenta'],
     ['PORT', '70000'],
@@ -46,6 +50,8 @@ describe('settings from the environment', () => {
     ['FAULT_DROP', '(unclosed'],
     ['TRANSFER_END', 'lost'],
     ['CALENDAR_URL', 'javascript:alert(1)'],
+    ['CALENDAR_URL', '//otro.example.com/calendario'],
+    ['CALENDAR_URL', 'paginas/calendario.html'],
     ['BASE_PATH', 'sin/barras'],
     ['SIM', 'quizá'],
   ])('refuses %s=%s with a clear message', (name, value) => {

@@ -105,7 +105,7 @@ export function settingsFromEnv(env: Env): ServiceSettings {
       operationTtlSeconds: readInt(env, 'OPERATION_TTL', s.world.operationTtlSeconds, 1),
       transferPolls: readInt(env, 'TRANSFER_POLLS', s.world.transferPolls, 0, 1000),
       transferEnd: readChoice(env, 'TRANSFER_END', TRANSFER_ENDS, s.world.transferEnd),
-      calendarUrl: readHttpUrl(env, 'CALENDAR_URL', s.world.calendarUrl),
+      calendarUrl: readCalendarUrl(env, s.world.calendarUrl),
     },
     faults: {
       latencyMs: readInt(env, 'FAULT_LATENCY_MS', 0, 0, 120000),
@@ -187,6 +187,20 @@ function readHttpUrl(env: Env, name: string, fallback: string): string {
   const value = readText(env, name, fallback);
   if (value !== '' && !isHttpUrl(value)) throw new SettingsError(`${name} debe ser una dirección http(s)`);
   return value;
+}
+
+/** The calendar page: an http(s) address, or a path of the service's own such as "/paginas/calendario.html". */
+function readCalendarUrl(env: Env, fallback: string): string {
+  const value = readText(env, 'CALENDAR_URL', fallback);
+  if (value !== '' && !isCalendarAddress(value)) {
+    throw new SettingsError('CALENDAR_URL debe ser una dirección http(s) o una ruta que empiece por "/"');
+  }
+  return value;
+}
+
+/** An http(s) address, or a path on the service's public address (one leading "/", no blanks). */
+export function isCalendarAddress(text: string): boolean {
+  return isHttpUrl(text) || /^\/(?!\/)\S*$/.test(text);
 }
 
 export function isHttpUrl(text: string): boolean {

@@ -1,3 +1,5 @@
+import type { HistoryKind } from './seed-history.ts';
+
 // The demo catalogue: venues in real Spanish towns, their machines, and the month's gifts.
 // Addresses and phone numbers are made up.
 
@@ -92,8 +94,13 @@ export interface SeedCustomer {
   email: string;
   idLocalReg: number | null;
   saldo: number;
-  /** How active the customer's history is: 0 none, 1 some, 2 a lot. */
-  activity: 0 | 1 | 2;
+  /**
+   * The customer's history: a lot of it or some, each with every kind and state of movement in
+   * the wallet's first window; or only in the 30 days before that window.
+   */
+  history: HistoryKind;
+  /** The top-up waiting at the desk, in cents. */
+  pendingTopUp?: number;
   aliases?: Record<number, string>;
   /** What machines hold for the customer, in cents. */
   machineCredits?: Record<number, number>;
@@ -101,10 +108,10 @@ export interface SeedCustomer {
 
 // Customers enrolled at a venue desk; each registers the app with their phone and document.
 export const CUSTOMERS: SeedCustomer[] = [
-  { nombre: 'Lucía', apellidos: 'Martín García', telefono: '612345678', documento: '12345678Z', email: 'lucia.martin@example.com', idLocalReg: 1, saldo: 4250, activity: 2, aliases: { 101: 'Mi tragaperras' }, machineCredits: { 102: 850 } },
-  { nombre: 'Javier', apellidos: 'López Fernández', telefono: '623456789', documento: 'X1234567L', email: 'javier.lopez@example.com', idLocalReg: 4, saldo: 1500, activity: 1 },
-  { nombre: 'Carmen', apellidos: 'Ruiz Navarro', telefono: '634567890', documento: '87654321X', email: '', idLocalReg: 6, saldo: 0, activity: 0 },
-  { nombre: 'Antonio', apellidos: 'Gómez Sánchez', telefono: '645678901', documento: '11223344B', email: 'antonio.gomez@example.com', idLocalReg: 5, saldo: 12050, activity: 2 },
-  { nombre: 'María José', apellidos: 'Torres Díaz', telefono: '656789012', documento: 'PAB123456', email: 'mj.torres@example.com', idLocalReg: null, saldo: 300, activity: 1 },
-  { nombre: 'David', apellidos: 'Moreno Jiménez', telefono: '667890123', documento: '55667788K', email: '', idLocalReg: 7, saldo: 2075, activity: 1 },
+  { nombre: 'Lucía', apellidos: 'Martín García', telefono: '612345678', documento: '12345678Z', email: 'lucia.martin@example.com', idLocalReg: 1, saldo: 4250, history: 'busy', pendingTopUp: 2000, aliases: { 101: 'Mi tragaperras' }, machineCredits: { 102: 850 } },
+  { nombre: 'Javier', apellidos: 'López Fernández', telefono: '623456789', documento: 'X1234567L', email: 'javier.lopez@example.com', idLocalReg: 4, saldo: 1500, history: 'light', pendingTopUp: 1000 },
+  { nombre: 'Carmen', apellidos: 'Ruiz Navarro', telefono: '634567890', documento: '87654321X', email: '', idLocalReg: 6, saldo: 0, history: 'olderOnly' },
+  { nombre: 'Antonio', apellidos: 'Gómez Sánchez', telefono: '645678901', documento: '11223344B', email: 'antonio.gomez@example.com', idLocalReg: 5, saldo: 12050, history: 'busy', pendingTopUp: 5000 },
+  { nombre: 'María José', apellidos: 'Torres Díaz', telefono: '656789012', documento: 'PAB123456', email: 'mj.torres@example.com', idLocalReg: null, saldo: 300, history: 'light', pendingTopUp: 1500 },
+  { nombre: 'David', apellidos: 'Moreno Jiménez', telefono: '667890123', documento: '55667788K', email: '', idLocalReg: 7, saldo: 2075, history: 'light', pendingTopUp: 3000 },
 ];

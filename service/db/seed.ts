@@ -1,10 +1,11 @@
 import { localDateTimeText } from '../local-time.ts';
-import { MovementKind, MovementState, type MovementKindValue, type MovementStateValue } from '../domain/movements.ts';
 import { PointsRule } from '../domain/points.ts';
 import type { Services } from '../domain/services.ts';
 import { CUSTOMERS, GIFTS, MACHINES, type SeedCustomer, type SeedGift, VENUES } from './seed-catalogue.ts';
+import { seedHistory } from './seed-history.ts';
+import { seededRandom } from './seeded-random.ts';
 
-const HISTORY_DAYS = 90;
+const REGISTERED_DAYS_AGO = 90;
 
 /** Fills an empty database with the demo catalogue and customers, with history up to now. */
 export function seedDemo(services: Services): void {
@@ -93,61 +94,15 @@ function seedCustomer(services: Services, seed: SeedCustomer, index: number, now
   for (const [machine, cents] of Object.entries(seed.machineCredits ?? {})) {
     services.credits.set(Number(machine), id, cents);
   }
-  const random = mulberry32(1000 + index);
-  const venue = seed.idLocalReg ?? 1;
-  const at = (daysAgo: number) => moment(now, daysAgo, random);
-  services.points.book(id, PointsRule.Registration, 2, at(HISTORY_DAYS));
-  if (seed.activity === 0) return;
-  seedHistory(services, id, seed.activity, venue, random, at);
+  const random = seededRandom(1000 + index);
+  const registered = new Date(now.getFullYear(), now.getMonth(), now.getDate() - REGISTERED_DAYS_AGO, 11, 30, 0);
+  services.points.book(id, PointsRule.Registration, 2, localDateTimeText(registered));
+  seedHistory(services, { customerId: id, kind: seed.history, venueId: seed.idLocalReg ?? 1, random, now });
+  if (seed.history === 'olderOnly') return;
   seedNotifications(services, id, now);
+  // A top-up waits at the desk: the pending state, and something for the desk to complete.
+  if (seed.pendingTopUp !== undefined) services.wallet.startCashOperation(id, 'topup', seed.pendingTopUp);
   if (index === 0) services.gifts.redeem(id, 3, 2);
-}
-
-function seedHistory(
-  services: Services,
-  id: number,
-  activity: 1 | 2,
-  venue: number,
-  random: () => number,
-  at: (daysAgo: number) => string,
-): void {
-  const visitChance = activity === 2 ? 0.4 : 0.15;
-  const moveChance = activity === 2 ? 0.3 : 0.14;
-  for (let daysAgo = HISTORY_DAYS - 1; daysAgo >= 1; daysAgo--) {
-    if (random() < visitChance) services.points.book(id, PointsRule.Visit, 1, at(daysAgo));
-    if (random() < moveChance) {
-      const [kind, importe] = randomMovement(random);
-      services.movements.add({
-        customerId: id,
-        kind,
-        state: randomState(random),
-        importe,
-        fecha: at(daysAgo),
-        venueId: random() < 0.8 ? venue : 1 + Math.floor(random() * 12),
-      });
-    }
-  }
-  if (services.points.balance(id) >= 5 && activity === 2) {
-    services.points.book(id, 'Canje: Café y dulce en la barra', -5, at(12));
-  }
-}
-
-function randomMovement(random: () => number): [MovementKindValue, number] {
-  const roll = random();
-  const cents = (min: number, max: number, step: number) => min + step * Math.floor(random() * ((max - min) / step + 1));
-  if (roll < 0.3) return [MovementKind.TopUp, cents(1000, 5000, 500)];
-  if (roll < 0.45) return [MovementKind.Withdrawal, -cents(1000, 3000, 500)];
-  if (roll < 0.75) return [MovementKind.MachinePlay, -cents(100, 1000, 50)];
-  if (roll < 0.88) return [MovementKind.MachineCollection, cents(200, 1500, 50)];
-  if (roll < 0.93) return [MovementKind.PointsBonus, 500];
-  if (roll < 0.97) return [MovementKind.Adjustment, random() < 0.5 ? 100 : -100];
-  return [MovementKind.Internal, 0];
-}
-
-function randomState(random: () => number): MovementStateValue {
-  const roll = random();
-  if (roll < 0.9) return MovementState.Completed;
-  return roll < 0.95 ? MovementState.Cancelled : MovementState.Annulled;
 }
 
 function seedNotifications(services: Services, id: number, now: Date): void {
@@ -177,22 +132,4 @@ function seedNotifications(services: Services, id: number, now: Date): void {
     fecha: ago(1, 10),
     image: '/media/avisos/puntos-dobles.svg',
   });
-}
-
-/** A local time on the day so many days ago, between 10:00 and 22:59, never on the hour. */
-function moment(now: Date, daysAgo: number, random: () => number): string {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo);
-  day.setHours(10 + Math.floor(random() * 13), Math.floor(random() * 60), 1 + Math.floor(random() * 59));
-  return localDateTimeText(day.getTime() > now.getTime() ? new Date(now.getTime() - 1000) : day);
-}
-
-/** A small seeded generator, so that every fresh database holds the same demo history. */
-function mulberry32(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }

@@ -4,13 +4,26 @@ import { Customers } from './customers.ts';
 import { Gifts } from './gifts.ts';
 import { MovementState, Movements } from './movements.ts';
 import { Points, PointsRule } from './points.ts';
-import { OperationState, Wallet } from './wallet.ts';
+import { closed, type OperationRecord, OperationState, Wallet } from './wallet.ts';
 import type { World } from './world.ts';
+
+/** A gift handed over at the desk. */
+export interface GiftHandedOver {
+  tipo: 'regalo';
+  idCliente: number;
+  idRegalo: number;
+  cantidad: number;
+  puntos: number;
+  saldoPuntos: number;
+  numeros: string[];
+  /** The same code read again at once: answered as before, nothing taken twice. */
+  repetida: boolean;
+}
 
 /** What the cash desk did with a code it read. */
 export type CashDeskResult =
-  | { tipo: 'recarga' | 'retirada'; opera: number; importe: number; idCliente: number; saldo: number }
-  | { tipo: 'regalo'; idCliente: number; idRegalo: number; cantidad: number; puntos: number; numeros: string[] }
+  | { tipo: 'recarga' | 'retirada'; opera: number; importe: number; idCliente: number; idLocal: number | null; saldo: number }
+  | GiftHandedOver
   | { tipo: 'cliente'; idCliente: number; nombre: string; apellidos: string; saldo: number; puntos: number };
 
 interface CashOperationRow {
@@ -25,11 +38,23 @@ interface CashOperationRow {
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /**
+ * A gift code names no operation, so a second read of the same code within this time is taken
+ * for the desk's scanner reading it twice, not for a new redemption.
+ */
+export const REPEATED_READ_MS = 120_000;
+
+/** The text of the QR code that the app draws for a top-up or a withdrawal. */
+export function operationCode(operation: OperationRecord): string {
+  return Buffer.from(`${operation.Opera};${operation.Fecha};${operation.Importe}`, 'latin1').toString('base64');
+}
+
+/**
  * A venue's cash desk reading the QR code that the app shows: it pays in a top-up, pays out a
  * withdrawal, hands over a gift for points, or recognises the customer's own code.
  */
 export class CashDesk {
   readonly #world: World;
+  readonly #giftReads = new Map<string, { at: number; result: GiftHandedOver }>();
 
   constructor(world: World) {
     this.#world = world;
@@ -41,10 +66,7 @@ export class CashDesk {
     if (!BASE64.test(text)) throw unreadable();
     const [first = '', second = '', third = ''] = Buffer.from(text, 'base64').toString('latin1').split(';');
     if (!/^\d+$/.test(first) || !/^\d+$/.test(third)) throw unreadable();
-    const operation = this.#world.db.get<CashOperationRow>(
-      `SELECT * FROM operation WHERE opera = :opera AND kind IN ('topup', 'withdrawal')`,
-      { opera: Number(first) },
-    );
+    const operation = this.#operation(Number(first));
     if (operation !== undefined && operation.fecha === second && operation.importe === Number(third)) {
       return this.#complete(operation, venueId);
     }
@@ -54,73 +76,106 @@ export class CashDesk {
 
   /** Completes a waiting top-up or withdrawal given only its number, as a desk typing it in would. */
   completeByNumber(opera: number, venueId: number | null): CashDeskResult {
-    const operation = this.#world.db.get<CashOperationRow>(
-      `SELECT * FROM operation WHERE opera = :opera AND kind IN ('topup', 'withdrawal')`,
-      { opera },
-    );
+    const operation = this.#operation(opera);
     if (operation === undefined) throw new Refusal(ResultCode.NotFound, 'La operación no existe');
     return this.#complete(operation, venueId);
   }
 
-  #complete(operation: CashOperationRow, venueId: number | null): CashDeskResult {
+  #operation(opera: number): CashOperationRow | undefined {
+    return this.#world.db.get<CashOperationRow>(
+      `SELECT * FROM operation WHERE opera = :opera AND kind IN ('topup', 'withdrawal')`,
+      { opera },
+    );
+  }
+
+  #complete(operation: CashOperationRow, requestedVenue: number | null): CashDeskResult {
     const wallet = new Wallet(this.#world);
     wallet.expireDue();
-    return this.#world.db.transaction(() => {
+    const customerId = operation.id_cliente;
+    const topUp = operation.kind === 'topup';
+    const result = this.#world.db.transaction((): CashDeskResult | null => {
       const estado = this.#world.db.get<{ estado: number }>('SELECT estado FROM operation WHERE opera = :opera', {
         opera: operation.opera,
       });
-      if (estado?.estado !== OperationState.Pending) {
-        throw new Refusal(ResultCode.OperationClosed, 'La operación ya no está pendiente');
+      if (estado?.estado !== OperationState.Pending) throw closed();
+      // The balance may have fallen since the withdrawal was registered: it cannot be paid, and
+      // annulling it keeps it from reserving money that is no longer there.
+      if (!topUp && wallet.balance(customerId) < operation.importe) {
+        wallet.annul(operation.opera);
+        return null;
       }
-      const topUp = operation.kind === 'topup';
-      const saldo = wallet.move(operation.id_cliente, topUp ? operation.importe : -operation.importe);
+      const saldo = wallet.move(customerId, topUp ? operation.importe : -operation.importe);
       this.#world.db.run('UPDATE operation SET estado = :done WHERE opera = :opera', {
         opera: operation.opera,
         done: OperationState.Completed,
       });
-      new Movements(this.#world).settle(operation.opera, MovementState.Completed, venueId ?? undefined);
+      const idLocal = this.#venueFor(customerId, requestedVenue);
+      new Movements(this.#world).settle(operation.opera, MovementState.Completed, idLocal ?? undefined);
       if (topUp) {
         const fecha = localDateTimeText(this.#world.clock.now());
-        new Points(this.#world).bookOnce(operation.id_cliente, PointsRule.FirstTopUp, 2, fecha);
+        new Points(this.#world).bookOnce(customerId, PointsRule.FirstTopUp, 2, fecha);
       }
       return {
         tipo: topUp ? 'recarga' : 'retirada',
         opera: operation.opera,
         importe: operation.importe,
-        idCliente: operation.id_cliente,
+        idCliente: customerId,
+        idLocal,
         saldo,
       };
     });
+    if (result === null) {
+      throw new Refusal(ResultCode.InsufficientBalance, 'Saldo insuficiente: la retirada queda anulada');
+    }
+    return result;
+  }
+
+  /** The desk's venue, else the customer's own, else the first one: a completed movement names one. */
+  #venueFor(customerId: number, requested: number | null): number | null {
+    if (requested !== null) return requested;
+    const own = new Customers(this.#world).byId(customerId).id_local_reg;
+    if (own !== null) return own;
+    return this.#world.db.get<{ id: number }>('SELECT id FROM venue ORDER BY id LIMIT 1')?.id ?? null;
   }
 
   /** "IdCliente;IdRegalo;Cantidad;Desc", as the gift screen writes it, unencoded. */
   #redeemGift(text: string): CashDeskResult {
     const [customerText = '', giftText = '', quantityText = ''] = text.split(';');
-    if (![customerText, giftText, quantityText].every((t) => /^\d+$/.test(t))) throw unreadable();
+    if (![customerText, giftText, quantityText].every((t) => /^\d{1,9}$/.test(t))) throw unreadable();
+    const now = this.#world.clock.now().getTime();
+    for (const [key, read] of this.#giftReads) {
+      if (now - read.at >= REPEATED_READ_MS) this.#giftReads.delete(key);
+    }
+    const earlier = this.#giftReads.get(text);
+    if (earlier !== undefined) return { ...earlier.result, repetida: true };
+
     const idCliente = Number(customerText);
     new Customers(this.#world).byId(idCliente);
     const redemption = new Gifts(this.#world).redeem(idCliente, Number(giftText), Number(quantityText));
-    return {
+    const result: GiftHandedOver = {
       tipo: 'regalo',
       idCliente,
       idRegalo: redemption.gift.Id,
       cantidad: redemption.cantidad,
       puntos: redemption.puntos,
+      saldoPuntos: new Points(this.#world).balance(idCliente),
       numeros: redemption.numeros,
+      repetida: false,
     };
+    this.#giftReads.set(text, { at: now, result });
+    return result;
   }
 
   /** "phone;Id;0": the customer's own code, with the phone as a number and the account number. */
   #identify(phoneNumber: string, accountText: string): CashDeskResult {
+    if (!/^\d{1,15}$/.test(accountText)) throw unreadable();
     const row = this.#world.db.get<{ id_cliente: number; telefono_key: string }>(
       'SELECT id_cliente, telefono_key FROM customer WHERE id_cuenta = :cuenta',
       { cuenta: Number(accountText) },
     );
     const phone = Number(phoneNumber);
     const samePhone = row !== undefined && (phone === Number(row.telefono_key) || phone === Number(`34${row.telefono_key}`));
-    if (row === undefined || !samePhone || !/^\d+$/.test(accountText)) {
-      throw unreadable();
-    }
+    if (row === undefined || !samePhone) throw unreadable();
     const customer = new Customers(this.#world).byId(row.id_cliente);
     return {
       tipo: 'cliente',

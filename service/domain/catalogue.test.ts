@@ -49,7 +49,7 @@ describe('gifts', () => {
     const draw = gifts.find((g) => g.TipoRegalo === 2 && g.Sorteo);
     expect(draw?.FechaInicio).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
     const game = gifts.find((g) => g.TipoRegalo === 5);
-    expect(game?.Descripcion).toBe(`${service.url}/paginas/ruleta.html`);
+    expect(game?.Descripcion).toBe(`${service.publicUrl}/paginas/ruleta.html`);
     for (const url of new Set(gifts.map((g) => g.ImagenProducto))) {
       const res = await fetch(url);
       expect(res.headers.get('content-type')).toContain('image/svg+xml');
@@ -108,7 +108,7 @@ describe('notifications', () => {
     expect(notices.some((n) => n.Body.includes('\n'))).toBe(true);
     const linked = notices.find((n) => n.Url !== '');
     expect((await fetch(linked?.Url ?? '')).status).toBe(200);
-    expect(notices.every((n) => n.Image === '' || n.Image.startsWith(service.url))).toBe(true);
+    expect(notices.every((n) => n.Image === '' || n.Image.startsWith(service.publicUrl))).toBe(true);
   });
 
   it('marks a notice read, again harmlessly, but never another customer\'s', async () => {

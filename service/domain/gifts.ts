@@ -12,6 +12,9 @@ export const GiftKind = {
   WebGame: 5,
 } as const;
 
+/** The most units of a gift that one code hands over. */
+export const MAX_UNITS = 100;
+
 export interface GiftRecord {
   Id: number;
   IdProducto: number;
@@ -77,15 +80,14 @@ export class Gifts {
       'SELECT numero FROM participation WHERE id_cliente = :customer AND id_regalo = :gift ORDER BY id',
       { customer: customerId, gift: giftId },
     );
-    const numbered = gift.TipoRegalo === GiftKind.Draw || gift.TipoRegalo === GiftKind.Betting;
-    return { Cantidad: rows.length, Detalle: numbered ? rows.map((r) => r.numero).join(', ') : '' };
+    return { Cantidad: rows.length, Detalle: isNumbered(gift) ? rows.map((r) => r.numero).join(', ') : '' };
   }
 
   /** Redeems units of a gift for points, at the cash desk. Draws and bets get their numbers. */
   redeem(customerId: number, giftId: number, cantidad: number): Redemption {
     const gift = this.byId(giftId);
     if (gift.Anuncio) throw new Refusal(ResultCode.BadRequest, 'Un anuncio no se puede canjear');
-    if (cantidad <= 0) throw new Refusal(ResultCode.BadRequest, 'La cantidad no es válida');
+    if (cantidad <= 0 || cantidad > MAX_UNITS) throw new Refusal(ResultCode.BadRequest, 'La cantidad no es válida');
     const now = this.#world.clock.now();
     const fecha = localDateTimeText(now);
     if (!isActive(gift, fecha)) throw new Refusal(ResultCode.OperationClosed, 'El producto no está activo');
@@ -94,8 +96,8 @@ export class Gifts {
       if (puntos > 0) new Points(this.#world).book(customerId, `Canje: ${gift.Nombre}`, -puntos, fecha);
       const numeros: string[] = [];
       for (let i = 0; i < cantidad; i++) {
-        const numero = String(nextNumber(this.#world.db, 'sorteo')).padStart(6, '0');
-        numeros.push(numero);
+        const numero = isNumbered(gift) ? String(nextNumber(this.#world.db, 'sorteo')).padStart(6, '0') : '';
+        if (numero !== '') numeros.push(numero);
         this.#world.db.run(
           'INSERT INTO participation (id_cliente, id_regalo, numero, fecha) VALUES (:customer, :gift, :numero, :fecha)',
           { customer: customerId, gift: giftId, numero, fecha },
@@ -120,6 +122,11 @@ export class Gifts {
       FechaFin: row.fecha_fin,
     };
   }
+}
+
+/** Draws and bets give each participation a number; other gifts are just handed over. */
+function isNumbered(gift: GiftRecord): boolean {
+  return gift.TipoRegalo === GiftKind.Draw || gift.TipoRegalo === GiftKind.Betting;
 }
 
 /** A draw counts only within its dates; every other kind is always active. */

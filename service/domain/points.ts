@@ -53,6 +53,33 @@ export class Points {
     if (done === undefined) this.book(customerId, politica, cantidad, fecha);
   }
 
+  /**
+   * Adds entries dated anywhere in the past, then writes every entry's balance again in date
+   * order and the customer's balance as their sum. Each batch must keep its own running sum at
+   * 0 or above, so that merged with the entries already there no balance goes below zero.
+   */
+  insertHistory(customerId: number, entries: ReadonlyArray<{ politica: string; fecha: string; cantidad: number }>): void {
+    this.#world.db.transaction(() => {
+      for (const entry of entries) {
+        this.#world.db.run(
+          `INSERT INTO points_entry (id_cliente, politica, desde, cantidad, saldo_puntos)
+           VALUES (:id, :politica, :fecha, :cantidad, 0)`,
+          { id: customerId, ...entry },
+        );
+      }
+      this.#world.db.run(
+        `UPDATE points_entry SET saldo_puntos = running.saldo
+         FROM (SELECT id, SUM(cantidad) OVER (ORDER BY desde, id) AS saldo FROM points_entry WHERE id_cliente = :id) AS running
+         WHERE points_entry.id = running.id`,
+        { id: customerId },
+      );
+      this.#world.db.run(
+        'UPDATE customer SET puntos = (SELECT COALESCE(SUM(cantidad), 0) FROM points_entry WHERE id_cliente = :id) WHERE id_cliente = :id',
+        { id: customerId },
+      );
+    });
+  }
+
   /** The customer's points entries dated within the window (both ends included), newest first. */
   history(customerId: number, from: string, to: string): PointsRecord[] {
     return this.#world.db.all<PointsRecord>(

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDateTimeText } from '../local-time.ts';
+import { firstWindow } from '../testing/history-windows.ts';
 import { b64, registerAndLogin, startTestService, type Registered, type TestService } from '../testing/test-service.ts';
 
 let service: TestService;
@@ -21,16 +22,6 @@ interface Movement {
   NombreLocal: string;
   Fecha: string;
   Importe: number;
-}
-
-const dateText = (d: Date) =>
-  `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-
-/** The window the wallet tab asks for first: a month back to tomorrow at 23:59:59. */
-function firstWindow(now: Date): string {
-  const from = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate());
-  const to = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-  return `df=${b64(dateText(from))}&hf=${b64(`${dateText(to)} 23:59:59`)}`;
 }
 
 const balance = async (c: Registered) => (await c.client.get<{ NuevoSaldo: number }>('cred/sald')).body.Data.NuevoSaldo;
@@ -116,18 +107,6 @@ describe('history windows', () => {
     const reversed = await c.client.get(`mov/?df=${b64('31/03/2025')}&hf=${b64('01/03/2025')}`);
     expect(reversed.body.Data).toEqual([]);
   });
-
-  it('gives a seeded customer a month of history in each list', async () => {
-    const c = await registerAndLogin(service, { telefono: '612345678', documento: '12345678Z' });
-    const window = firstWindow(service.clock.now());
-    const movements = (await c.client.get<Movement[]>(`mov/?${window}`)).body.Data;
-    const points = (await c.client.get<Array<{ SaldoPuntos: number; Cantidad: number }>>(`puntoshist/?${window}`)).body.Data;
-    expect(movements.length).toBeGreaterThan(3);
-    expect(new Set(movements.map((m) => m.IdEstado)).has(2)).toBe(true);
-    expect(points.length).toBeGreaterThan(3);
-    expect(points[0].SaldoPuntos).toBe((await c.client.get('puntossaldo')).body.Data);
-    expect((await balance(c))).toBe(4250);
-  });
 });
 
 describe('participations and the calendar page', () => {
@@ -140,11 +119,15 @@ describe('participations and the calendar page', () => {
     expect((await c.client.get('getprodp/999')).body.codigo).toBe(30);
   });
 
-  it('gives no calendar page by default, and the configured one when set', async () => {
+  it.each([
+    ['an address of its own', 'https://calendario.example.com/mes', 'https://calendario.example.com/mes'],
+    ['a path on the service\'s public address', '/paginas/calendario.html', '{public}/paginas/calendario.html'],
+  ])('gives no calendar page by default, and the configured one while set: %s', async (_case, calendarUrl, expected) => {
     const c = await registerAndLogin(service);
     expect((await c.client.get('prodapp?id=0')).body).toEqual({ codigo: 0, Data: null, Error: '' });
-    await service.sim('PUT', '/settings', { calendarUrl: `${service.url}/paginas/calendario.html` });
-    expect((await c.client.get('prodapp?id=0')).body.Data).toEqual({ Nombre: `${service.url}/paginas/calendario.html` });
+    expect((await service.sim('PUT', '/settings', { calendarUrl })).status).toBe(200);
+    expect((await c.client.get('prodapp?id=0')).body.Data).toEqual({ Nombre: expected.replace('{public}', service.publicUrl) });
     await service.sim('PUT', '/settings', { calendarUrl: '' });
+    expect((await c.client.get('prodapp?id=0')).body.Data).toBeNull();
   });
 });

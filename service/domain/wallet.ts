@@ -13,6 +13,20 @@ export interface OperationRecord {
 
 export type CashKind = 'topup' | 'withdrawal';
 
+/** A cash-desk operation as the simulation shows it: `Tipo` 1 top-up, 2 withdrawal. */
+export interface CashOperation extends OperationRecord {
+  Tipo: 1 | 2;
+  IdEstado: number;
+}
+
+interface CashOperationRow {
+  opera: number;
+  kind: CashKind;
+  fecha: string;
+  importe: number;
+  estado: number;
+}
+
 /** States of an operation; they match the movement states. */
 export const OperationState = MovementState;
 
@@ -92,6 +106,62 @@ export class Wallet {
     });
   }
 
+  /** A correction of the balance by the operator, outside the cash desk; it ignores what is reserved. */
+  adjust(customerId: number, cents: number, venueId: number | null): number {
+    return this.#world.db.transaction(() => {
+      const saldo = this.move(customerId, cents);
+      this.#movements.add({
+        customerId,
+        kind: MovementKind.Adjustment,
+        state: MovementState.Completed,
+        importe: cents,
+        fecha: localDateTimeText(this.#world.clock.now()),
+        venueId,
+      });
+      return saldo;
+    });
+  }
+
+  /** The customer's cash-desk operations, newest first. */
+  cashOperations(customerId: number, limit: number): CashOperation[] {
+    this.expireDue();
+    return this.#world.db
+      .all<CashOperationRow>(
+        `SELECT opera, kind, fecha, importe, estado FROM operation
+         WHERE id_cliente = :id AND kind IN ('topup', 'withdrawal') ORDER BY opera DESC LIMIT :limit`,
+        { id: customerId, limit },
+      )
+      .map((row) => ({
+        Opera: row.opera,
+        Tipo: row.kind === 'topup' ? 1 : 2,
+        Fecha: row.fecha,
+        Importe: row.importe,
+        IdEstado: row.estado,
+      }));
+  }
+
+  /** Annuls a waiting top-up or withdrawal at once, as if its time had run out. */
+  expireNow(opera: number): void {
+    this.#world.db.transaction(() => {
+      const row = this.#world.db.get<{ estado: number }>(
+        `SELECT estado FROM operation WHERE opera = :opera AND kind IN ('topup', 'withdrawal')`,
+        { opera },
+      );
+      if (row === undefined) throw new Refusal(ResultCode.NotFound, 'La operación no existe');
+      if (row.estado !== OperationState.Pending) throw closed();
+      this.annul(opera);
+    });
+  }
+
+  /** Annuls an operation and its movement; the caller has checked that it is pending. */
+  annul(opera: number): void {
+    this.#world.db.run('UPDATE operation SET estado = :annulled WHERE opera = :opera', {
+      opera,
+      annulled: OperationState.Annulled,
+    });
+    this.#movements.settle(opera, OperationState.Annulled);
+  }
+
   /** Cash-desk operations not completed in time are annulled, and stop reserving money. */
   expireDue(): void {
     const now = this.#world.clock.now().getTime();
@@ -100,17 +170,15 @@ export class Wallet {
         `SELECT opera FROM operation WHERE kind IN ('topup', 'withdrawal') AND estado = :pending AND expires_at <= :now`,
         { pending: OperationState.Pending, now },
       );
-      for (const { opera } of due) {
-        this.#world.db.run('UPDATE operation SET estado = :annulled WHERE opera = :opera', {
-          opera,
-          annulled: OperationState.Annulled,
-        });
-        this.#movements.settle(opera, OperationState.Annulled);
-      }
+      for (const { opera } of due) this.annul(opera);
     });
   }
 }
 
 function insufficient(): Refusal {
   return new Refusal(ResultCode.InsufficientBalance, 'Saldo insuficiente');
+}
+
+export function closed(): Refusal {
+  return new Refusal(ResultCode.OperationClosed, 'La operación ya no está pendiente');
 }

@@ -45,7 +45,18 @@ pre{background:#f0f0f0;padding:8px;white-space:pre-wrap;word-break:break-all;fon
 
 <section><h2>Taquilla</h2>
 <label for="caja-code">Texto del código QR, o número de operación</label><input id="caja-code">
-<button id="caja-go">Completar</button><pre id="caja-out"></pre></section>
+<label for="caja-local">Local de la taquilla (vacío: el del cliente)</label><input id="caja-local" inputmode="numeric">
+<button id="caja-go">Leer o completar</button> <button id="caja-expire">Anular ya (número)</button><pre id="caja-out"></pre></section>
+
+<section><h2>Cliente</h2>
+<label for="cli-ref">Teléfono o número de cliente</label><input id="cli-ref" inputmode="tel">
+<button id="cli-go">Ver saldo, puntos y operaciones</button>
+<div id="cli-ops"></div>
+<label for="cli-adjust">Ajuste de saldo (céntimos, negativo para restar)</label><input id="cli-adjust" inputmode="numeric">
+<button id="cli-adjust-go">Ajustar saldo</button>
+<label for="cli-hist">Historial masivo: movimientos, puntos, avisos</label>
+<input id="cli-hist" placeholder="1000, 1000, 100">
+<button id="cli-hist-go">Añadir historial</button><pre id="cli-out"></pre></section>
 
 <section><h2>Ajustes y fallos</h2>
 <button id="cfg-load">Cargar</button>
@@ -97,9 +108,48 @@ $('maq-go').onclick = run('maq-out', async () => {
   }));
   return machines.length + ' máquinas';
 });
+const deskVenue = () => { const v = $('caja-local').value.trim(); return v ? Number(v) : undefined; };
+const readAtDesk = (codigo) => call('POST', '/cashdesk', { codigo, IdLocal: deskVenue() });
+const completeAtDesk = (opera) => call('POST', '/cashdesk/' + opera + (deskVenue() ? '?IdLocal=' + deskVenue() : ''));
+const expireNow = (opera) => call('POST', '/operations/' + opera + '/expire');
 $('caja-go').onclick = run('caja-out', () => {
   const code = $('caja-code').value.trim();
-  return /^\\d+$/.test(code) ? call('POST', '/cashdesk/' + code) : call('POST', '/cashdesk', { codigo: code });
+  return /^\\d+$/.test(code) ? completeAtDesk(code) : readAtDesk(code);
+});
+$('caja-expire').onclick = run('caja-out', () => {
+  const code = $('caja-code').value.trim();
+  return /^\\d+$/.test(code) ? expireNow(code) : 'Escribe el número de la operación';
+});
+const customerPath = () => '/customers/' + encodeURIComponent($('cli-ref').value.trim());
+const STATES = { 1: 'pendiente', 2: 'completada', 3: 'cancelada', 4: 'anulada' };
+const showCustomer = async () => {
+  const [customer, ops] = await Promise.all([call('GET', customerPath()), call('GET', customerPath() + '/operations')]);
+  const list = $('cli-ops');
+  list.replaceChildren(...(Array.isArray(ops) ? ops : []).map((op) => {
+    const row = document.createElement('div');
+    const text = document.createElement('pre');
+    text.textContent = op.Opera + '  ' + (op.Tipo === 1 ? 'recarga' : 'retirada') + '  ' + (op.Importe / 100).toFixed(2) + ' €  ' + op.Fecha + '  ' + (STATES[op.IdEstado] || op.IdEstado) + '\\n   QR: ' + op.codigo;
+    row.append(text);
+    if (op.IdEstado === 1) {
+      const read = document.createElement('button');
+      read.type = 'button';
+      read.textContent = 'Leer en la taquilla';
+      read.onclick = run('cli-out', async () => { const r = await readAtDesk(op.codigo); await showCustomer(); return r; });
+      const expire = document.createElement('button');
+      expire.type = 'button';
+      expire.textContent = 'Anular ya';
+      expire.onclick = run('cli-out', async () => { const r = await expireNow(op.Opera); await showCustomer(); return r; });
+      row.append(read, ' ', expire);
+    }
+    return row;
+  }));
+  return customer;
+};
+$('cli-go').onclick = run('cli-out', showCustomer);
+$('cli-adjust-go').onclick = run('cli-out', () => call('POST', customerPath() + '/adjustment', { Importe: Number($('cli-adjust').value) }));
+$('cli-hist-go').onclick = run('cli-out', () => {
+  const [movements = 0, points = 0, notifications = 0] = $('cli-hist').value.split(',').map((n) => Number(n.trim() || 0));
+  return call('POST', customerPath() + '/history', { movements, points, notifications });
 });
 $('cfg-load').onclick = run('cfg-out', async () => {
   const [s, f] = await Promise.all([call('GET', '/settings'), call('GET', '/faults')]);

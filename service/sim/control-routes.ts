@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Faults } from '../protocol/faults.ts';
 import { Refusal, ResultCode } from '../protocol/envelope.ts';
-import { type FaultSettings, isHttpUrl, isPattern, TRANSFER_ENDS, type WorldSettings } from '../settings.ts';
+import { type FaultSettings, isCalendarAddress, isPattern, TRANSFER_ENDS, type WorldSettings } from '../settings.ts';
 import { simHandler } from './sim-reply.ts';
 
 const worldSettingsSchema = {
@@ -39,8 +39,8 @@ export function controlRoutes(app: FastifyInstance, settings: WorldSettings, fau
     { schema: { body: worldSettingsSchema } },
     simHandler((request) => {
       const url = request.body.calendarUrl;
-      if (url !== undefined && url !== '' && !isHttpUrl(url)) {
-        throw new Refusal(ResultCode.BadRequest, 'La dirección del calendario debe ser http(s)');
+      if (url !== undefined && url !== '' && !isCalendarAddress(url)) {
+        throw new Refusal(ResultCode.BadRequest, 'La dirección del calendario debe ser http(s) o una ruta que empiece por "/"');
       }
       Object.assign(settings, request.body);
       return settings;

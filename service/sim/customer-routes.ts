@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import type { CustomerRow } from '../domain/customers.ts';
-import { phoneKey } from '../domain/identity.ts';
 import type { Services } from '../domain/services.ts';
 import { localDateTimeText } from '../local-time.ts';
 import { Refusal, ResultCode } from '../protocol/envelope.ts';
 import { isHttpUrl } from '../settings.ts';
+import { customerByRef } from './customer-ref.ts';
 import { simHandler } from './sim-reply.ts';
 
 interface EnrolBody {
@@ -27,13 +26,6 @@ interface NotificationBody {
 /** The venue desk's side of customers: enrolment, a look at a customer, ending sessions, notices. */
 export function customerRoutes(app: FastifyInstance, services: Services): void {
   const { customers, tokens, notifications, venues, world } = services;
-
-  const customerByRef = (ref: string): CustomerRow => {
-    const phone = phoneKey(ref);
-    const row = phone !== null ? customers.byPhone(phone) : /^\d{1,15}$/.test(ref) ? customers.byId(Number(ref)) : undefined;
-    if (row === undefined) throw new Refusal(ResultCode.NotFound, 'El cliente no existe');
-    return row;
-  };
 
   app.post<{ Body: EnrolBody }>(
     '/customers',
@@ -74,7 +66,7 @@ export function customerRoutes(app: FastifyInstance, services: Services): void {
   app.get<{ Params: { ref: string } }>(
     '/customers/:ref',
     simHandler((request) => {
-      const row = customerByRef(request.params.ref);
+      const row = customerByRef(customers, request.params.ref);
       return {
         IdCliente: row.id_cliente,
         Id: row.id_cuenta,

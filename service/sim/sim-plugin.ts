@@ -7,7 +7,9 @@ import { controlRoutes } from './control-routes.ts';
 import { customerRoutes } from './customer-routes.ts';
 import { deviceRoutes } from './device-routes.ts';
 import { Devices } from './devices.ts';
+import { historyRoutes } from './history-routes.ts';
 import { machineRoutes } from './machine-routes.ts';
+import { operationRoutes } from './operation-routes.ts';
 import { smsRoutes } from './sms-routes.ts';
 
 export interface SimOptions {
@@ -37,6 +39,8 @@ export async function simPlugin(app: FastifyInstance, options: SimOptions): Prom
   machineRoutes(app, services);
   cashDeskRoutes(app, services);
   customerRoutes(app, services);
+  operationRoutes(app, services);
+  historyRoutes(app, services);
   controlRoutes(app, services.world.settings, faults);
   consoleRoute(app);
 }

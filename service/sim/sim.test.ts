@@ -164,6 +164,7 @@ describe('the world\'s controls', () => {
 
   it.each([
     ['/settings', { calendarUrl: 'javascript:alert(1)' }],
+    ['/settings', { calendarUrl: '//otro.example.com/calendario' }],
     ['/settings', { transferPolls: -1 }],
     ['/faults', { drop: '(' }],
     ['/faults', { sometimes: '.*' }],

@@ -53,8 +53,10 @@ export interface TestService extends RunningService {
   client(): ProtocolClient;
 }
 
-export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
-  const clock = new ManualClock(new Date());
+/** Starts the service in memory on a free port; its clock stands at `at` (now by default) until moved. */
+export async function startTestService(options: ServiceOptions & { at?: Date } = {}): Promise<TestService> {
+  const { at, ...serviceOptions } = options;
+  const clock = new ManualClock(at ?? new Date());
   const lines: string[] = [];
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -62,7 +64,7 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
       done();
     },
   });
-  const running = await startService({ port: 0, db: ':memory:', clock, logStream, ...options });
+  const running = await startService({ port: 0, db: ':memory:', clock, logStream, ...serviceOptions });
   return {
     ...running,
     clock,

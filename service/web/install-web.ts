@@ -3,11 +3,13 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { pictureSvg } from './media.ts';
-import { PAGE_SECURITY_POLICY, PAGES } from './pages.ts';
+import { type DemoPages, PAGE_SECURITY_POLICY } from './pages.ts';
 
 export interface WebOptions {
   /** A production build of the app to serve on the same origin; empty for none. */
   appDir: string;
+  /** The operator's demo pages under /paginas/. */
+  pages: DemoPages;
 }
 
 /** The service's pictures and pages, and the app itself when a build is given. Installed on the root, so that the app's pages are the fallback for every unknown address. */
@@ -19,10 +21,16 @@ export async function installWeb(app: FastifyInstance, options: WebOptions): Pro
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
   });
 
-  app.get<{ Params: { name: string } }>('/paginas/:name', async (request, reply) => {
-    const html = Object.hasOwn(PAGES, request.params.name) ? PAGES[request.params.name] : undefined;
+  // The query carries the session token: the page is never cached, nor sent on as a referrer.
+  app.get<{ Params: { name: string }; Querystring: Record<string, unknown> }>('/paginas/:name', async (request, reply) => {
+    const html = options.pages.render(request.params.name, request.query);
     if (html === undefined) return reply.code(404).type('text/plain').send('No encontrado');
-    return reply.type('text/html; charset=utf-8').header('content-security-policy', PAGE_SECURITY_POLICY).send(html);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', PAGE_SECURITY_POLICY)
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .send(html);
   });
 
   if (options.appDir === '') {

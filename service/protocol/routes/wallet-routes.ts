@@ -1,4 +1,5 @@
 import type { Services } from '../../domain/services.ts';
+import { absoluteUrl } from '../../domain/world.ts';
 import { ok } from '../envelope.ts';
 import { customerRoute, type RouteDefinition } from '../router.ts';
 import { amountInCents, base64QueryDate, wholeNumber } from '../segments.ts';
@@ -54,7 +55,7 @@ export function walletRoutes(services: Services): RouteDefinition[] {
       ({ query }) => {
         wholeNumber(query.id, 'El producto');
         const url = world.settings.calendarUrl;
-        return ok(url === '' ? null : { Nombre: url });
+        return ok(url === '' ? null : { Nombre: absoluteUrl(world, url) });
       },
       { query: ['id'] },
     ),
