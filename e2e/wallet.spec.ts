@@ -106,7 +106,7 @@ test('the "Puntos" tab: balance, history, "Ver" and "Cerrar", and the "INFO" pag
   await points.getByRole('button', { name: 'Cerrar' }).click();
   await expect(rows).toHaveCount(count);
 
-  await points.locator('ion-segment-button[value="info"]').click();
+  await points.getByRole('tab', { name: 'INFO' }).click();
   await expect(points.getByText('Primer cargo en monedero: 2 puntos')).toBeVisible();
   await expect(points.getByText('Acumula puntos en cada visita: 1 punto')).toBeVisible();
   await expectAccessible(page, 'the points "INFO" page');

@@ -21,13 +21,14 @@ TZ=Europe/Madrid npx ng test
 step "stand-in service and contract tests"
 TZ=Europe/Madrid npx vitest run --config vitest.node.config.ts
 
-step "benchmarks"
-npx vitest bench --run --config vitest.bench.config.ts
-
 step "production build"
 npx ng build
 
-step "browser tests"
 CHROMIUM_PATH="$(scripts/ensure-chromium.sh)"
 export CHROMIUM_PATH
+
+step "benchmarks"
+bash scripts/bench.sh
+
+step "browser tests"
 npx playwright test

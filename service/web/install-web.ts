@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { installMapStyle } from './map-style.ts';
 import { pictureSvg } from './media.ts';
 import { type DemoPages, PAGE_SECURITY_POLICY } from './pages.ts';
 
@@ -14,6 +15,8 @@ export interface WebOptions {
 
 /** The service's pictures and pages, and the app itself when a build is given. Installed on the root, so that the app's pages are the fallback for every unknown address. */
 export async function installWeb(app: FastifyInstance, options: WebOptions): Promise<void> {
+  installMapStyle(app);
+
   app.get<{ Params: { group: string; name: string } }>('/media/:group/:name', async (request, reply) => {
     const name = request.params.name.replace(/\.svg$/, '');
     const svg = request.params.name.endsWith('.svg') ? pictureSvg(request.params.group, name) : null;

@@ -5,6 +5,7 @@ import { BackKey } from './back-key';
 import { Biometrics } from './biometrics';
 import { CapacitorAppInfo } from './capacitor/capacitor-app-info';
 import { CapacitorBackKey } from './capacitor/capacitor-back-key';
+import { CapacitorDialer } from './capacitor/capacitor-dialer';
 import { CapacitorNfcPlatform } from './capacitor/nfc/capacitor-nfc-platform';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
 import { CapacitorSmsInbox } from './capacitor/capacitor-sms-inbox';
@@ -14,6 +15,7 @@ import { FirebasePush } from './capacitor/firebase-push';
 import { KeystoreSecureStore } from './capacitor/keystore-secure-store';
 import { NativeBiometrics } from './capacitor/native-biometrics';
 import { PreferencesSettings } from './capacitor/preferences-settings';
+import { Dialer } from './dialer';
 import { NFC_PLATFORM } from './nfc-platform.token';
 import { Permissions } from './permissions';
 import { PushService } from './push';
@@ -24,6 +26,7 @@ import { SimAppInfo } from './sim/sim-app-info';
 import { SimBackKey } from './sim/sim-back-key';
 import { SimBiometrics } from './sim/sim-biometrics';
 import { SimDevice } from './sim/sim-device';
+import { SimDialer } from './sim/sim-dialer';
 import { SimNfcPhone } from './sim/nfc/sim-nfc-phone';
 import { SimPermissions } from './sim/sim-permissions';
 import { SimPush } from './sim/sim-push';
@@ -50,6 +53,7 @@ export function providePlatform(native = isNative()): Provider[] {
         { provide: SmsInbox, useClass: CapacitorSmsInbox },
         { provide: PushService, useClass: FirebasePush },
         { provide: SystemBrowser, useClass: CapacitorSystemBrowser },
+        { provide: Dialer, useFactory: () => new CapacitorDialer() },
         { provide: SystemBars, useClass: CapacitorSystemBars },
         { provide: NFC_PLATFORM, useFactory: () => new CapacitorNfcPlatform() },
       ]
@@ -64,6 +68,7 @@ export function providePlatform(native = isNative()): Provider[] {
         { provide: SmsInbox, useClass: SimSmsInbox },
         { provide: PushService, useClass: SimPush },
         { provide: SystemBrowser, useClass: SimSystemBrowser },
+        { provide: Dialer, useClass: SimDialer },
         { provide: SystemBars, useClass: SimSystemBars },
         { provide: NFC_PLATFORM, useFactory: () => new SimNfcPhone(inject(SimDevice)) },
       ];

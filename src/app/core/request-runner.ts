@@ -17,6 +17,8 @@ export interface RunOptions {
   noAnswer: NoAnswerText;
   /** The expired session as a short toast instead of an alert. */
   expiryAsToast?: boolean;
+  /** The screen reads the expired-session code as any other refusal, and stays. */
+  expiryIsRefusal?: boolean;
   /**
    * Called after a failure was shown, with whether the request had been sent
    * (no answer) or failed before it left; `closed` resolves when the alert does.
@@ -52,7 +54,7 @@ export class RequestRunner {
       return undefined;
     }
     busy?.set(false);
-    if (this.expiry.handle(res.codigo, opts.expiryAsToast)) return undefined;
+    if (!opts.expiryIsRefusal && this.expiry.handle(res.codigo, opts.expiryAsToast)) return undefined;
     return res;
   }
 }

@@ -1,8 +1,49 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Dialogs } from '../core/dialogs';
+import { FAILED } from '../core/failure';
+import { Navigator } from '../core/navigator';
+import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
+import { Local, LocalRecord } from '../data/local';
+import { BAD_ANSWER } from '../data/respuesta';
+import { VenueRowComponent } from './venue-row.component';
+import { readVenues, turnOver } from './venues';
 
+/** The plain list of the venues: no map, filter or call. */
 @Component({
   selector: 'app-local',
-  template: '',
+  templateUrl: './local.component.html',
+  styleUrl: './local.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, VenueRowComponent],
 })
-export class LocalComponent {}
+export class LocalComponent implements OnInit {
+  private readonly navigator = inject(Navigator);
+  private readonly runner = inject(RequestRunner);
+  private readonly dialogs = inject(Dialogs);
+  private readonly local = new Local();
+
+  readonly processing = signal(false);
+  readonly lstLocal = signal<LocalRecord[]>([]);
+
+  ngOnInit(): void {
+    void this.ListarLocales();
+  }
+
+  async ListarLocales(): Promise<void> {
+    const res = await this.runner.run(this.processing, () => this.local.ListarLocales(0), { noAnswer: CONNECTION_TEXT });
+    if (res?.codigo !== 0) return;
+    const venues = readVenues(res.Data);
+    if (venues) this.lstLocal.set(venues);
+    else void this.dialogs.alert(FAILED + BAD_ANSWER);
+  }
+
+  onItemTap(venue: LocalRecord): void {
+    this.lstLocal.set(turnOver(this.lstLocal(), venue));
+  }
+
+  /** "Volver": a new main screen, on "Más". */
+  volver(): void {
+    void this.navigator.go('/main', { option: true, cliente: null, otherWin: true }, { clear: true });
+  }
+}

@@ -1,8 +1,142 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTitle, IonToolbar } from '@ionic/angular';
+import { AppInfo } from '../../platform/app-info';
+import { Dialer } from '../../platform/dialer';
+import { Dialogs } from '../core/dialogs';
+import { FAILED, errorText } from '../core/failure';
+import { Navigator } from '../core/navigator';
+import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
+import { appSettings } from '../data/app-settings';
+import { Local, LocalRecord } from '../data/local';
+import { BAD_ANSWER } from '../data/respuesta';
+import { VenueRowComponent } from '../local/venue-row.component';
+import { filterVenues, readVenues, turnOver } from '../local/venues';
+import { OPEN_VENUE_MAP, VenueMap, VenueMapOptions } from './venue-map';
+import { venueMarker } from './venue-marker';
 
+/** Font Awesome 5 solid: a marked map (shown over the list) and a list (shown over the map). */
+const MAP_GLYPH = String.fromCodePoint(0xf5a0);
+const LIST_GLYPH = String.fromCodePoint(0xf0c9);
+
+/** The venues on a map, or in a list filtered by name; a venue's phone calls it. */
 @Component({
   selector: 'app-localmap',
-  template: '',
+  templateUrl: './localmap.component.html',
+  styleUrl: './localmap.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonInput, VenueRowComponent],
 })
-export class LocalMapComponent {}
+export class LocalMapComponent implements OnDestroy {
+  private readonly navigator = inject(Navigator);
+  private readonly runner = inject(RequestRunner);
+  private readonly dialogs = inject(Dialogs);
+  private readonly dialer = inject(Dialer);
+  private readonly appInfo = inject(AppInfo);
+  private readonly openMap = inject(OPEN_VENUE_MAP);
+  private readonly local = new Local();
+  private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
+
+  readonly processing = signal(false);
+  readonly showMap = signal(true);
+  lstLocalGlobal: LocalRecord[] = [];
+  readonly lstLocal = signal<LocalRecord[]>([]);
+  /** The filter field's text, run on the return key only. */
+  readonly filtro = signal('');
+  readonly modeGlyph = computed(() => (this.showMap() ? LIST_GLYPH : MAP_GLYPH));
+  readonly modeLabel = computed(() => (this.showMap() ? 'Ver la lista' : 'Ver el mapa'));
+
+  /** The map view, kept once it is ready. */
+  private map: VenueMap | undefined;
+  private destroyed = false;
+
+  constructor() {
+    afterNextRender(() => void this.start());
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.map?.remove();
+  }
+
+  /** The venues are asked for once the map is ready; without a map the list still works. */
+  private async start(): Promise<void> {
+    try {
+      const map = await this.openMap(this.mapElement().nativeElement, await this.mapOptions());
+      if (this.destroyed) {
+        map.remove();
+        return;
+      }
+      this.map = map;
+    } catch (e) {
+      console.warn('No se pudo mostrar el mapa', errorText(e));
+    }
+    if (!this.destroyed) await this.ListarLocales();
+  }
+
+  private async mapOptions(): Promise<VenueMapOptions> {
+    const { mapStyle, mapKey } = appSettings();
+    if (mapStyle === '') throw new Error('no hay estilo de mapa');
+    const os = await this.appInfo.read().then(
+      (info) => info.os,
+      () => 'android' as const,
+    );
+    // A relative style address is the app's own origin's; the key goes only on iOS.
+    return { style: new URL(mapStyle, document.baseURI).href, mapKey: os === 'ios' ? mapKey : '' };
+  }
+
+  async ListarLocales(): Promise<void> {
+    const res = await this.runner.run(this.processing, () => this.local.ListarLocales(0), { noAnswer: CONNECTION_TEXT });
+    if (res?.codigo !== 0) return;
+    const venues = readVenues(res.Data);
+    if (!venues) {
+      void this.dialogs.alert(FAILED + BAD_ANSWER);
+      return;
+    }
+    this.lstLocalGlobal = venues;
+    this.lstLocal.set([...this.lstLocal(), ...venues]);
+    this.addMarkers();
+  }
+
+  /** One marker per venue; a venue that can't have one is skipped and stays on the list. */
+  private addMarkers(): void {
+    if (!this.map) return;
+    for (const venue of this.lstLocalGlobal) {
+      const marker = venueMarker(venue, (v) => this.call(v));
+      if (!marker) continue;
+      try {
+        this.map.addMarker(marker);
+      } catch {
+        // Only this venue goes without a marker.
+      }
+    }
+  }
+
+  /** The return key of the filter field. */
+  onFilter(): void {
+    const s = this.filtro();
+    if (this.showMap() && s !== '') this.showMap.set(false);
+    this.lstLocal.set(filterVenues(this.lstLocalGlobal, s));
+  }
+
+  /** The action item: map or list. */
+  toggleMode(): void {
+    this.showMap.update((m) => !m);
+  }
+
+  onItemTap(venue: LocalRecord): void {
+    this.lstLocal.set(turnOver(this.lstLocal(), venue));
+  }
+
+  /** The dialer asks before it calls; a venue without a phone calls nothing. */
+  call(venue: LocalRecord): void {
+    const telefono = String(venue.Telefono ?? '');
+    if (telefono.trim() === '') return;
+    this.dialer.dial(telefono).catch((e: unknown) => console.warn('No se pudo abrir el teléfono', errorText(e)));
+  }
+
+  /** "Volver": the main screen as it was left. */
+  volver(): void {
+    if (this.navigator.canGoBack()) this.navigator.back();
+    else void this.navigator.go('/main', { option: true, cliente: null, otherWin: true }, { clear: true });
+  }
+}

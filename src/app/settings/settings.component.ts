@@ -1,8 +1,87 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import { Dialogs } from '../core/dialogs';
+import { FAILED } from '../core/failure';
+import { Navigator } from '../core/navigator';
+import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
+import { leerAvisos, leerDatos, tomarDatos } from '../cuenta/datos-cliente';
+import { Cliente } from '../data/cliente';
+import { Config } from '../data/config';
+import { BAD_ANSWER } from '../data/respuesta';
 
+export type Canal = 'Push' | 'Correo' | 'SMS';
+
+export interface Interruptor {
+  canal: Canal;
+  label: string;
+}
+
+/** The rows, in the order the request carries their flags. */
+export const INTERRUPTORES: readonly Interruptor[] = [
+  { canal: 'Push', label: 'Notificación push' },
+  { canal: 'Correo', label: 'Correo electrónico' },
+  { canal: 'SMS', label: 'SMS' },
+];
+
+/** "Preferencias": the channels on which the operator may write; the service keeps the choice. */
 @Component({
   selector: 'app-settings',
-  template: '',
+  templateUrl: './settings.component.html',
+  styleUrl: './settings.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonToggle, IonSpinner],
 })
-export class SettingsComponent {}
+export class SettingsComponent implements OnInit {
+  private readonly navigator = inject(Navigator);
+  private readonly dialogs = inject(Dialogs);
+  private readonly runner = inject(RequestRunner);
+
+  readonly cliente = new Cliente();
+  readonly processing = signal(false);
+  readonly INTERRUPTORES = INTERRUPTORES;
+  /** The record's three flags, as the switches show them. */
+  readonly flags = signal<Record<Canal, boolean>>(this.leerFlags());
+
+  async ngOnInit(): Promise<void> {
+    Config.getCliente(this.cliente);
+    if (!Config.cliente) {
+      void this.navigator.go('/registro', undefined, { clear: true });
+      return;
+    }
+    const res = await this.runner.run(this.processing, () => this.cliente.GetDatosCliente(), { noAnswer: CONNECTION_TEXT, expiryIsRefusal: true });
+    // Any other code: the switches keep the record's values.
+    if (res?.codigo !== 0) return;
+    const datos = leerDatos(res.Data);
+    const avisos = leerAvisos(res.Data);
+    if (!datos || !avisos) {
+      void this.dialogs.alert(FAILED + BAD_ANSWER);
+      return;
+    }
+    tomarDatos(this.cliente, datos);
+    Object.assign(this.cliente, avisos);
+    this.flags.set(this.leerFlags());
+  }
+
+  /** A switch turned: the record changes at once, nothing is sent. */
+  cambiar(canal: Canal, on: boolean): void {
+    this.cliente[canal] = on;
+    this.flags.set(this.leerFlags());
+  }
+
+  /** "Guardar": whatever the service answers, back to "Más". */
+  async guardar(): Promise<void> {
+    const res = await this.runner.run(this.processing, () => this.cliente.SetSettingsCliente(), { noAnswer: CONNECTION_TEXT, expiryIsRefusal: true });
+    // Without an answer the screen stays, so that it can be tried again.
+    if (res) this.volver();
+  }
+
+  /** "Volver": a new main screen on "Más"; nothing is saved. */
+  volver(): void {
+    void this.navigator.go('/main', { option: true, cliente: null }, { clear: true });
+  }
+
+  private leerFlags(): Record<Canal, boolean> {
+    const { Push, Correo, SMS } = this.cliente;
+    return { Push, Correo, SMS };
+  }
+}

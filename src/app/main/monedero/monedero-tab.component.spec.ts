@@ -49,7 +49,7 @@ describe('the "Monedero" tab', () => {
     expect(f.componentInstance.selectedIndex()).toBe(1);
     expect(text(f.nativeElement.querySelector('app-monedero-tab .panel'))).toBe('Saldo actual:1.234,50 €');
     expect(f.nativeElement.querySelector('app-monedero-tab .panel br')).not.toBeNull();
-    const buttons = [...f.nativeElement.querySelectorAll('app-monedero-tab ion-button')].map((b) => text(b as Element));
+    const buttons = [...f.nativeElement.querySelectorAll('app-monedero-tab button')].map((b) => text(b as Element));
     expect(buttons).toEqual(['AÑADIR DINERO', 'RETIRAR DINERO', 'Cargar más']);
   });
 
@@ -129,7 +129,7 @@ describe('the "Monedero" tab', () => {
     await openWallet(f, [], []);
     f.detectChanges();
     expect(text(f.nativeElement.querySelector('app-monedero-tab .empty p'))).toBe('No tienes transacciones');
-    expect(f.nativeElement.querySelector('cdk-virtual-scroll-viewport')).toBeNull();
+    expect(f.nativeElement.querySelectorAll('.move')).toHaveLength(0);
   });
 
   it.each([

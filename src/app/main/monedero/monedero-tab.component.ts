@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { IonButton, IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular';
 import { formatListDate, formatMoney } from '../../core/formats';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { EndReachedDirective } from '../../shared/virtual-list/end-reached.directive';
@@ -17,7 +17,7 @@ export const MOVE_ROW_PX = 64;
   templateUrl: './monedero-tab.component.html',
   styleUrl: './monedero-tab.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonSpinner, IconComponent, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, EndReachedDirective],
+  imports: [IonSpinner, IconComponent, CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, EndReachedDirective],
 })
 export class MonederoTabComponent {
   readonly state = inject(MainState);

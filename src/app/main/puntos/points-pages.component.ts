@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { IonButton, IonLabel, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular';
 import { formatListDate, formatPoints } from '../../core/formats';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { EndReachedDirective } from '../../shared/virtual-list/end-reached.directive';
@@ -20,10 +20,6 @@ export const POINT_ROW_PX = 64;
   styleUrl: './points-pages.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonButton,
     IonSpinner,
     IconComponent,
     CdkVirtualScrollViewport,
@@ -43,8 +39,8 @@ export class PointsPagesComponent {
   readonly formatPoints = formatPoints;
   readonly formatListDate = formatListDate;
 
-  onPage(value: unknown): void {
-    this.page.set(value === 'info' ? 'info' : 'mov');
+  onPage(value: 'mov' | 'info'): void {
+    this.page.set(value);
   }
 
   /** "+3" for points won; spent and zero show as they are. */

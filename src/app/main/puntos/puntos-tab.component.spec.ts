@@ -49,7 +49,7 @@ describe('the "Puntos" tab', () => {
     expect(f.componentInstance.selectedIndex()).toBe(2);
     expect(sent(w)[0]).toBe('GET puntossaldo');
     expect(text(tab(f).querySelector('.points'))).toBe('1,250');
-    expect([...tab(f).querySelectorAll('ion-segment-button')].map((b) => text(b))).toEqual(['MOVIMIENTOS', 'INFO']);
+    expect([...tab(f).querySelectorAll('[role=tab]')].map((b) => text(b))).toEqual(['MOVIMIENTOS', 'INFO']);
     const rows = [...tab(f).querySelectorAll('.row')];
     expect(rows.map((r) => text(r.querySelector('.name')))).toEqual(['Canje', 'Visita']);
     expect(text(rows[0].querySelector('.date'))).toBe('12/05 08:00');
@@ -90,7 +90,7 @@ describe('the "Puntos" tab', () => {
   it('"Ver" opens the information page over the tab; "Cerrar" brings back "MOVIMIENTOS" with the list unchanged', async () => {
     const f = await main();
     await openPoints(f, 0, [entry(), entry({ NombrePolitica: 'Registro' })]);
-    (tab(f).querySelector('ion-segment-button[value="info"]') as HTMLElement).click();
+    (tab(f).querySelector('[role=tab]:last-child') as HTMLElement).click();
     f.componentInstance.puntosTab.verInfo();
     f.detectChanges();
     expect(tab(f).querySelector('app-points-pages')).toBeNull();
@@ -99,7 +99,7 @@ describe('the "Puntos" tab', () => {
       '¿Que puedo obtener a cambio de puntos?',
       '¿Como canjeo los puntos?',
     ]);
-    (tab(f).querySelector('app-points-info-page ion-button') as HTMLElement).click();
+    (tab(f).querySelector('app-points-info-page .cerrar') as HTMLElement).click();
     f.detectChanges();
     expect(f.componentInstance.selectedPoint()).toBe(0);
     expect(tab(f).querySelector('.intro')).not.toBeNull();
@@ -110,8 +110,7 @@ describe('the "Puntos" tab', () => {
   it('the "INFO" page shows its three cards', async () => {
     const f = await main();
     await openPoints(f, 0, [entry(), entry()]);
-    const pages = f.debugElement.query((d) => d.name === 'app-points-pages').componentInstance as { onPage(v: string): void };
-    pages.onPage('info');
+    (tab(f).querySelector('[role=tab]:last-child') as HTMLElement).click();
     f.detectChanges();
     expect([...tab(f).querySelectorAll('figcaption')].map((c) => text(c))).toEqual([
       'Primer cargo en monedero: 2 puntos',

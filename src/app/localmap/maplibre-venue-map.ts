@@ -1,0 +1,99 @@
+import * as maplibregl from 'maplibre-gl';
+import { CAMERA } from './map-camera';
+import { withMapKey } from './map-key';
+import type { VenueMap, VenueMapOptions } from './venue-map';
+import type { VenueMarker } from './venue-marker';
+
+/** Where the build puts the library's worker and stylesheet (see angular.json). */
+const ASSETS = 'assets/maplibre/';
+
+/** The library's own words on the map, in Spanish. */
+const LOCALE: Record<string, string> = {
+  'AttributionControl.ToggleAttribution': 'Mostrar u ocultar la atribución',
+  'AttributionControl.MapFeedback': 'Comentarios sobre el mapa',
+  'Map.Title': 'Mapa de los locales',
+  'Marker.Title': 'Local',
+  'Popup.Close': 'Cerrar',
+};
+
+const asset = (name: string): string => new URL(`${ASSETS}${name}?v=${maplibregl.getVersion()}`, document.baseURI).href;
+
+let prepared: Promise<void> | undefined;
+
+/** The worker and the stylesheet, once per run: they come with the first map, never with the app. */
+function prepare(): Promise<void> {
+  prepared ??= new Promise<void>((resolve) => {
+    maplibregl.setWorkerUrl(asset('maplibre-gl-worker.mjs'));
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = asset('maplibre-gl.css');
+    // Without its stylesheet the map still works, only less tidy.
+    link.onload = link.onerror = () => resolve();
+    document.head.append(link);
+  });
+  return prepared;
+}
+
+/** Resolves when the style has loaded; a style that can't be read rejects. */
+function loaded(map: maplibregl.Map): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const failed = (e: maplibregl.ErrorEvent & { sourceId?: string }): void => {
+      if (e.sourceId === undefined && !map.isStyleLoaded()) reject(e.error);
+    };
+    map.on('error', failed);
+    map.once('load', () => {
+      map.off('error', failed);
+      resolve();
+    });
+  });
+}
+
+class MaplibreVenueMap implements VenueMap {
+  /** Each marker with its venue record. */
+  readonly markers: Array<{ marker: maplibregl.Marker; venue: VenueMarker['venue'] }> = [];
+
+  constructor(private readonly map: maplibregl.Map) {}
+
+  addMarker(m: VenueMarker): void {
+    const marker = new maplibregl.Marker({ draggable: false, color: '#0b6e4f' }).setLngLat(m.lngLat);
+    const element = marker.getElement();
+    element.setAttribute('aria-label', m.title);
+    element.title = m.snippet;
+    marker.setPopup(new maplibregl.Popup({ maxWidth: '260px' }).setDOMContent(m.window)).addTo(this.map);
+    this.markers.push({ marker, venue: m.venue });
+  }
+
+  remove(): void {
+    this.map.remove();
+  }
+}
+
+export async function openMaplibreMap(container: HTMLElement, options: VenueMapOptions): Promise<VenueMap> {
+  await prepare();
+  const styleOrigin = new URL(options.style).origin;
+  const camera = {
+    center: [CAMERA.center.lon, CAMERA.center.lat] as [number, number],
+    zoom: CAMERA.zoom,
+    bearing: CAMERA.bearing,
+    pitch: CAMERA.tilt,
+  };
+  const map = new maplibregl.Map({
+    container,
+    style: options.style,
+    ...camera,
+    minZoom: CAMERA.minZoom,
+    maxZoom: CAMERA.maxZoom,
+    attributionControl: { compact: true },
+    locale: LOCALE,
+    transformRequest: options.mapKey === '' ? undefined : (url) => ({ url: withMapKey(url, styleOrigin, options.mapKey) }),
+  });
+  try {
+    await loaded(map);
+  } catch (e) {
+    map.remove();
+    throw e;
+  }
+  // Only now: padding set before the style has loaded loses the camera.
+  map.jumpTo({ ...camera, padding: { ...CAMERA.padding } });
+  return new MaplibreVenueMap(map);
+}

@@ -1,0 +1,25 @@
+import { InjectionToken } from '@angular/core';
+import type { VenueMarker } from './venue-marker';
+
+/** The map view of the venue screen, once it is ready (its style loaded). */
+export interface VenueMap {
+  /** Adds one marker; throws when the map refuses it. */
+  addMarker(marker: VenueMarker): void;
+  remove(): void;
+}
+
+export interface VenueMapOptions {
+  /** Absolute address of the map style. */
+  style: string;
+  /** The map service's key for the style's requests; empty when none goes. */
+  mapKey: string;
+}
+
+/** Makes the map in `container` and resolves once it is ready. */
+export type OpenVenueMap = (container: HTMLElement, options: VenueMapOptions) => Promise<VenueMap>;
+
+/** The map library is fetched only here, when the screen opens its map. */
+export const OPEN_VENUE_MAP = new InjectionToken<OpenVenueMap>('OpenVenueMap', {
+  providedIn: 'root',
+  factory: () => async (container, options) => (await import('./maplibre-venue-map')).openMaplibreMap(container, options),
+});
