@@ -1,12 +1,18 @@
 import { expectAccessible, test, expect } from './support/fixtures';
 import { loginScreen, newCustomer, register, registerUntilCode, relaunch } from './support/journeys';
+import { shownText } from './support/screens';
 
 test('registration reads the SMS code by itself, passes the introduction and greets the customer on "Retos"', async ({ page, phone, secrets }) => {
   const c = newCustomer();
   await phone.install({ telefono: c.telefono });
-  await registerUntilCode(page, phone, secrets, c);
+  const code = await registerUntilCode(page, phone, secrets, c);
   await expectAccessible(page, 'the code entry');
-  await page.locator('app-registro').getByRole('button', { name: 'Verificar código' }).click();
+  // The code pasted into the first box hands the focus to the button, whose text shows as written.
+  await page.locator('app-registro').getByLabel('Carácter 1 del código').fill(code);
+  const verify = page.locator('app-registro').getByRole('button', { name: 'Verificar código' });
+  await expect(verify).toBeFocused();
+  expect(await shownText(verify)).toBe('Verificar código');
+  await verify.click();
   await expect(page).toHaveURL(/\/help/);
   await expectAccessible(page, 'the introduction pages');
   await page.locator('app-help').getByText('SALTAR').click();
@@ -26,6 +32,10 @@ test('the registration screen is accessible and validates before sending', async
   await page.goto('/');
   await expect(page).toHaveURL(/\/registro/);
   await expectAccessible(page, 'the registration screen');
+  // Ionic takes the attribute as a boolean: the native fields must say "off".
+  for (const field of ['Teléfono', 'Contraseña']) {
+    await expect(page.locator('app-registro').getByLabel(field, { exact: true })).toHaveAttribute('autocorrect', 'off');
+  }
   const screen = page.locator('app-registro');
   await screen.getByLabel('DNI/NIE/Pasaporte').fill('X');
   await screen.getByLabel('Contraseña', { exact: true }).fill('a');
@@ -44,6 +54,7 @@ test('a relaunch asks for the password; with "Recordar contraseña" the next one
   await expect(login.screen.getByText('¡Bienvenido!')).toBeVisible();
   await expectAccessible(page, 'the login screen');
   await expect(login.enter).toBeDisabled();
+  await expect(login.password).toHaveAttribute('autocorrect', 'off');
   await login.password.fill(c.pass);
   await login.remember.click();
   await login.enter.click();

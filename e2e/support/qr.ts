@@ -26,3 +26,17 @@ export async function cashDesk(page: Page, codigo: string, IdLocal = 1): Promise
   const res = await page.request.post('/sim/cashdesk', { data: { codigo, IdLocal } });
   return { status: res.status(), body: (await res.json()) as Record<string, unknown> };
 }
+
+/** From the main screen: a top-up of `euros` paid in at the desk, back on a new main screen. */
+export async function topUpAtDesk(page: Page, euros: number): Promise<void> {
+  await page.locator('app-main-tab-bar').getByText('Monedero', { exact: true }).click();
+  await page.getByRole('button', { name: 'AÑADIR DINERO' }).click();
+  await page.locator('app-wimporte').getByLabel('Importe en euros').fill(String(euros));
+  await page.locator('app-wimporte').getByRole('button', { name: 'Cargar' }).click();
+  const qr = page.locator('app-wallet');
+  await qr.getByRole('img', { name: 'Código QR de la operación' }).waitFor();
+  const paid = await cashDesk(page, await readQrOnScreen(page, qr.locator('.code')));
+  if (paid.status !== 200) throw new Error('the desk refused the top-up: ' + JSON.stringify(paid.body));
+  await qr.getByRole('button', { name: 'Volver' }).click();
+  await page.waitForURL(/\/main/);
+}

@@ -19,3 +19,18 @@ export function tab(page: Page, title: 'Retos' | 'Monedero' | 'Puntos' | 'Juego'
 export async function expectWalletBalance(page: Page, shown: string): Promise<void> {
   await expect(page.locator('app-monedero-tab .saldo')).toHaveText(shown.replace(' €', '\u00a0€'));
 }
+
+/** Follows the app's requests to the service: `idle` waits until none has been on its way for a while. */
+export function protocolRequests(page: Page, quietMs = 400): { idle: () => Promise<void> } {
+  let pending = 0;
+  let changed = Date.now();
+  const count = (url: string, by: number) => {
+    if (!url.includes('/srvcrud.svc/')) return;
+    pending += by;
+    changed = Date.now();
+  };
+  page.on('request', (r) => count(r.url(), 1));
+  page.on('requestfinished', (r) => count(r.url(), -1));
+  page.on('requestfailed', (r) => count(r.url(), -1));
+  return { idle: () => expect.poll(() => pending === 0 && Date.now() - changed >= quietMs, { intervals: [100] }).toBe(true) };
+}

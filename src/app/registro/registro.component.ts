@@ -2,7 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -44,6 +46,7 @@ export class RegistroComponent implements OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly dialogs = inject(Dialogs);
   private readonly app = inject(AppComponent);
+  private readonly injector = inject(Injector);
   private readonly permissions = inject(Permissions);
   private readonly inbox = inject(SmsInbox);
   private readonly appInfo = inject(AppInfo);
@@ -288,11 +291,14 @@ export class RegistroComponent implements OnDestroy {
 
   private moveFocus(): void {
     const target = this.code.focus;
-    // After the view shows the new boxes.
-    setTimeout(() => {
-      if (target === 'verify') void this.focusVerify();
-      else if (target !== null) this.boxInputs()[target]?.nativeElement.focus();
-    });
+    // Once the view shows the new boxes and, with a whole code, the button.
+    afterNextRender(
+      () => {
+        if (target === 'verify') void this.focusVerify();
+        else if (target !== null) this.boxInputs()[target]?.nativeElement.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   /** An `ion-button` host takes no focus: its own button inside does, once drawn. */
