@@ -93,7 +93,7 @@ describe('the "Monedero" tab', () => {
     expect(items.map((m) => m.IdOperacion)).toEqual([4, 3, 6, 2]);
     const rows = [...f.nativeElement.querySelectorAll('.move')] as HTMLElement[];
     expect(rows.map((r) => r.classList.contains('done'))).toEqual([false, true, false, false]);
-    expect(rows.map((r) => r.querySelector('app-icon') !== null)).toEqual([false, true, true, true]);
+    expect(rows.map((r) => r.querySelector('.icon')?.textContent !== '')).toEqual([false, true, true, true]);
     const cells = [...rows[1].querySelectorAll('.name, .venue, .date, .amount')].map((c) => text(c));
     expect(cells).toEqual(['Juego', 'Salón Centro', '11/05 09:05', '-20,50 €']);
   });

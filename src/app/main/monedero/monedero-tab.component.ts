@@ -6,7 +6,7 @@ import { IconComponent } from '../../shared/icon/icon.component';
 import { EndReachedDirective } from '../../shared/virtual-list/end-reached.directive';
 import { MainState } from '../main-state';
 import { Monedero } from './monedero';
-import { COMPLETED, moveIcon } from './move-icons';
+import { COMPLETED, moveGlyph } from './move-icons';
 
 /** Rows have one height, so that only those near the screen are drawn. */
 export const MOVE_ROW_PX = 64;
@@ -26,7 +26,7 @@ export class MonederoTabComponent {
 
   readonly rowPx = MOVE_ROW_PX;
   readonly completed = COMPLETED;
-  readonly moveIcon = moveIcon;
+  readonly moveGlyph = moveGlyph;
   readonly formatMoney = formatMoney;
   readonly formatListDate = formatListDate;
 }

@@ -1,4 +1,4 @@
-import type { GlyphName } from '../../shared/icon/glyphs';
+import { type GlyphName, glyphChar } from '../../shared/icon/glyphs';
 
 /** The icon of each kind of movement; other kinds below 7 have none. */
 const ICONS: Partial<Record<number, GlyphName>> = {
@@ -9,8 +9,10 @@ const ICONS: Partial<Record<number, GlyphName>> = {
   6: 'handHolding',
 };
 
-export function moveIcon(idOperacion: number): GlyphName | undefined {
-  return ICONS[idOperacion];
+/** The icon's character, or none. */
+export function moveGlyph(idOperacion: number): string {
+  const name = ICONS[idOperacion];
+  return name ? glyphChar(name) : '';
 }
 
 /** Only completed movements are drawn in black. */

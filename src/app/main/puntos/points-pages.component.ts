@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonSpinner } from '@ionic/angular';
 import { formatListDate, formatPoints } from '../../core/formats';
+import { glyphChar } from '../../shared/icon/glyphs';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { EndReachedDirective } from '../../shared/virtual-list/end-reached.directive';
 import { MainState } from '../main-state';
@@ -35,6 +36,7 @@ export class PointsPagesComponent {
   readonly page = signal<'mov' | 'info'>('mov');
 
   readonly cards = INFO_CARDS;
+  readonly coins = glyphChar('coins');
   readonly rowPx = POINT_ROW_PX;
   readonly formatPoints = formatPoints;
   readonly formatListDate = formatListDate;

@@ -36,3 +36,8 @@ export const GLYPHS = {
 } as const satisfies Record<string, { code: number; face: IconFace }>;
 
 export type GlyphName = keyof typeof GLYPHS;
+
+/** The character of a solid glyph, for lists that draw many rows and so skip the icon component. */
+export function glyphChar(name: GlyphName): string {
+  return String.fromCodePoint(GLYPHS[name].code);
+}
