@@ -156,6 +156,13 @@ CREATE TABLE IF NOT EXISTS play_session (
   started_at  TEXT NOT NULL
 );
 
+-- Sessions that the machine itself closed, until the customer opens one there again.
+CREATE TABLE IF NOT EXISTS closed_session (
+  id_maquina  INTEGER NOT NULL REFERENCES machine(id),
+  id_cliente  INTEGER NOT NULL REFERENCES customer(id_cliente),
+  PRIMARY KEY (id_maquina, id_cliente)
+);
+
 -- Credits that a machine holds for a customer and that can be collected into the wallet.
 CREATE TABLE IF NOT EXISTS machine_credit (
   id_maquina  INTEGER NOT NULL REFERENCES machine(id),

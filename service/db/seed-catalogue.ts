@@ -52,7 +52,7 @@ export const MACHINES: SeedMachine[] = [
   { id: 202, nombre: 'Ruleta Mediterránea', idLocal: 4, matricula: 'BCN-000202', valorPaso: 0.5, valorPasoPM: 0.25, chip: 'NTAG215' },
   { id: 301, nombre: 'Slot Naranja Mecánica', idLocal: 5, matricula: 'VLC-000301', valorPaso: 0.1, valorPasoPM: 0.05, chip: 'NTAG213' },
   { id: 401, nombre: 'Slot Giralda', idLocal: 6, matricula: 'SEV-000401', valorPaso: 0.2, valorPasoPM: 0.1, chip: 'NTAG216' },
-  { id: 501, nombre: 'Ruleta Costa del Sol', idLocal: 7, matricula: 'AGP-000501', valorPaso: 0.5, valorPasoPM: 0.25, chip: 'NTAG215' },
+  { id: 501, nombre: 'Ruleta Costa del Sol', idLocal: 7, matricula: 'AGP Nº 0501#B', valorPaso: 0.5, valorPasoPM: 0.25, chip: 'NTAG215' },
   { id: 901, nombre: 'Slot Puerto Viejo', idLocal: 9, matricula: 'BIO-000901', valorPaso: 0.2, valorPasoPM: 0.1, chip: 'MF0UL11' },
 ];
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { firstWindow } from '../testing/history-windows.ts';
 import { registerAndLogin, startTestService, type Registered, type TestService } from '../testing/test-service.ts';
 
 let service: TestService;
@@ -11,6 +12,29 @@ interface Estado {
   IdEstado: number;
   NuevoSaldo: number;
 }
+
+interface Movement {
+  IdOperacion: number;
+  IdEstado: number;
+  NombreOperacion: string;
+  NombreLocal: string;
+  Importe: number;
+}
+
+interface Premio {
+  Opera: number;
+  Fecha: string;
+  Importe: number;
+}
+
+// Lucía registers the app once; she holds an alias on machine 101.
+let lucia: Promise<Registered> | undefined;
+const asLucia = () => (lucia ??= registerAndLogin(service, { telefono: '612345678', documento: '12345678Z' }));
+
+const moves = async (c: Registered) => (await c.client.get<Movement[]>(`mov/?${firstWindow(service.clock.now())}`)).body.Data;
+
+/** A path segment as the app writes a text read from a QR code: only unreserved characters stay. */
+const qrSegment = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`);
 
 async function withBalance(cents: number): Promise<Registered> {
   const c = await registerAndLogin(service);
@@ -31,7 +55,7 @@ async function followTransfer(c: Registered, machine: number, opera: number): Pr
 
 describe('machine look-up', () => {
   it('finds a machine by number, with the customer\'s own alias', async () => {
-    const c = await registerAndLogin(service, { telefono: '612345678', documento: '12345678Z' });
+    const c = await asLucia();
     expect((await c.client.get('import/maquina/101')).body.Data).toEqual({
       Id: 101,
       Nombre: 'Slot Tesoro Maya',
@@ -55,6 +79,19 @@ describe('machine look-up', () => {
   ])('answers %s', async (_case, path, codigo) => {
     const c = await registerAndLogin(service);
     expect((await c.client.get(path)).body.codigo).toBe(codigo);
+  });
+
+  it('finds every machine by the plate of the QR code it shows, each field one escaped segment', async () => {
+    const c = await registerAndLogin(service);
+    const machines = (await service.sim<Array<{ Id: number; Matricula: string; qr: string }>>('GET', '/machines')).body;
+    expect(machines.map((m) => m.Matricula)).toEqual(expect.arrayContaining(['BCN/2021/0457', 'AGP Nº 0501#B']));
+    for (const m of machines) {
+      const [plate, date] = Buffer.from(m.qr, 'base64').toString('latin1').split('|');
+      expect(plate).toBe(m.Matricula);
+      const found = await c.client.get(`import/maquinam/${qrSegment(plate)}/${qrSegment(date)}`);
+      expect(found.body.Data).toMatchObject({ Id: m.Id });
+      expect((await c.client.get(`import/maquinam/${qrSegment(plate)}/0`)).body.Data).toMatchObject({ Id: m.Id });
+    }
   });
 
   it('finds the machine named by the QR code the machine shows', async () => {
@@ -82,6 +119,19 @@ describe('play sessions', () => {
     expect((await c.client.get('cred/sesionact/103')).body.Data).toBe(0);
     expect((await c.client.post('cred/juegoFin/103')).body.codigo).toBe(215);
     await c.client.post('cred/juegoFin/104');
+  });
+
+  it('lists the open sessions as machine records, with the customer\'s own alias', async () => {
+    const c = await asLucia();
+    await c.client.post('cred/juegocero/101');
+    await c.client.post('cred/juegocero/102');
+    const open = await c.client.get<Array<{ Id: number; Nombre: string; AliasCliente: string }>>('cred/sescl');
+    expect(open.body.Data).toEqual([
+      expect.objectContaining({ Id: 101, Nombre: 'Slot Tesoro Maya', AliasCliente: 'Mi tragaperras' }),
+      expect.objectContaining({ Id: 102, Nombre: 'Ruleta Imperial', AliasCliente: '' }),
+    ]);
+    await c.client.post('cred/juegoFin/101');
+    await c.client.post('cred/juegoFin/102');
   });
 
   it('keeps one session per machine: another customer gets 13 and state 2, and cannot end it', async () => {
@@ -113,8 +163,29 @@ describe('credit transfers', () => {
     expect(states.map((s) => s.IdEstado)).toEqual([1, 1, final]);
     expect(states.map((s) => s.NuevoSaldo)).toEqual([500, 500, 500 + refund]);
     expect((await c.client.get<Estado>(`cred/estado/301/${venta.body.Data.Opera}`)).body.Data.IdEstado).toBe(final);
+    expect((await c.client.get<{ NuevoSaldo: number }>('cred/sald')).body.Data.NuevoSaldo).toBe(500 + refund);
+    expect((await moves(c)).filter((m) => m.IdOperacion === 3)).toEqual([
+      expect.objectContaining({ NombreOperacion: 'Juego en máquina', IdEstado: final, Importe: -500 }),
+    ]);
     await c.client.post('cred/juegoFin/301');
     await service.sim('PUT', '/settings', { transferEnd: 'done' });
+  });
+
+  it('takes the money at once, and ends as the settings say when the transfer ends', async () => {
+    await service.sim('PUT', '/settings', { transferEnd: 'done', transferPolls: 1 });
+    const c = await withBalance(1000);
+    await c.client.post('cred/juegocero/202');
+    const venta = await c.client.post<{ Opera: number }>('/cred/juego/202/110');
+    expect((await c.client.get<{ NuevoSaldo: number }>('cred/sald')).body.Data.NuevoSaldo).toBe(890);
+    expect((await moves(c)).find((m) => m.IdOperacion === 3)).toMatchObject({ IdEstado: 1, Importe: -110 });
+    await service.sim('PUT', '/settings', { transferEnd: 'annulled', transferPolls: 5 });
+    const states = await followTransfer(c, 202, venta.body.Data.Opera);
+    expect(states).toEqual([
+      { IdEstado: 1, NuevoSaldo: 890 },
+      { IdEstado: 4, NuevoSaldo: 1000 },
+    ]);
+    await c.client.post('cred/juegoFin/202');
+    await service.sim('PUT', '/settings', { transferEnd: 'done', transferPolls: 2 });
   });
 
   it.each([
@@ -153,6 +224,19 @@ describe('collecting a machine\'s balance', () => {
     expect(cobro.body.Data).toEqual({ NuevoSaldo: 1050 });
     expect((await c.client.get('cred/premio/901')).body.codigo).toBe(15);
     expect((await c.client.put(`/cred/premio/${Opera}/${Fecha}/${Importe}`)).body.codigo).toBe(16);
+    expect((await moves(c)).filter((m) => m.IdOperacion === 6)).toEqual([
+      expect.objectContaining({ NombreOperacion: 'Cobro de máquina', IdEstado: 2, Importe: 850, NombreLocal: expect.any(String) }),
+    ]);
+  });
+
+  it('pays once when the same collection arrives twice at the same time', async () => {
+    const c = await withBalance(100);
+    await service.sim('POST', `/machines/501/prize/${c.IdCliente}/250`);
+    const p = (await c.client.get<Premio>('cred/premio/501')).body.Data;
+    const path = `/cred/premio/${p.Opera}/${encodeURIComponent(p.Fecha)}/${p.Importe}`;
+    const answers = await Promise.all([c.client.put(path), c.client.put(path)]);
+    expect(answers.map((a) => a.body.codigo).sort()).toEqual([0, 16]);
+    expect((await c.client.get<{ NuevoSaldo: number }>('cred/sald')).body.Data.NuevoSaldo).toBe(350);
   });
 
   it.each([

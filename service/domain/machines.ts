@@ -28,6 +28,8 @@ export const SessionState = {
   None: 0,
   Mine: 1,
   Other: 2,
+  /** The machine closed the customer's session, and none was opened there since. */
+  ClosedByMachine: 3,
 } as const;
 
 export type SessionStateValue = (typeof SessionState)[keyof typeof SessionState];
@@ -82,7 +84,33 @@ export class Machines {
         'INSERT OR IGNORE INTO play_session (id_maquina, id_cliente, started_at) VALUES (:machine, :customer, :at)',
         { machine: machineId, customer: customerId, at: localDateTimeText(this.#world.clock.now()) },
       );
+      this.#world.db.run('DELETE FROM closed_session WHERE id_maquina = :machine AND id_cliente = :customer', {
+        machine: machineId,
+        customer: customerId,
+      });
     });
+  }
+
+  /** The machine closes the customer's session on it, as when play ends there; refuses with 12 when there is none. */
+  closeAtMachine(customerId: number, machineId: number): void {
+    this.row(machineId);
+    this.#world.db.transaction(() => {
+      this.assertSessionOf(customerId, machineId);
+      this.#world.db.run('DELETE FROM play_session WHERE id_maquina = :machine', { machine: machineId });
+      this.#world.db.run('INSERT OR IGNORE INTO closed_session (id_maquina, id_cliente) VALUES (:machine, :customer)', {
+        machine: machineId,
+        customer: customerId,
+      });
+    });
+  }
+
+  /** Who holds the machine's session now, if anyone. */
+  sessionHolder(machineId: number): number | null {
+    const row = this.#world.db.get<{ id_cliente: number }>(
+      'SELECT id_cliente FROM play_session WHERE id_maquina = :machine',
+      { machine: machineId },
+    );
+    return row?.id_cliente ?? null;
   }
 
   /** Ends the customer's own session on the machine, if there is one. */
@@ -95,12 +123,14 @@ export class Machines {
   }
 
   sessionState(customerId: number, machineId: number): SessionStateValue {
-    const row = this.#world.db.get<{ id_cliente: number }>(
-      'SELECT id_cliente FROM play_session WHERE id_maquina = :machine',
-      { machine: machineId },
+    const holder = this.sessionHolder(machineId);
+    if (holder === customerId) return SessionState.Mine;
+    if (holder !== null) return SessionState.Other;
+    const closed = this.#world.db.get<{ id_cliente: number }>(
+      'SELECT id_cliente FROM closed_session WHERE id_maquina = :machine AND id_cliente = :customer',
+      { machine: machineId, customer: customerId },
     );
-    if (row === undefined) return SessionState.None;
-    return row.id_cliente === customerId ? SessionState.Mine : SessionState.Other;
+    return closed === undefined ? SessionState.None : SessionState.ClosedByMachine;
   }
 
   /** The machines on which the customer has a session open, oldest session first. */

@@ -41,7 +41,15 @@ pre{background:#f0f0f0;padding:8px;white-space:pre-wrap;word-break:break-all;fon
 
 <section><h2>Máquinas</h2><button id="maq-go">Listar</button>
 <p style="font-size:13px">Las etiquetas se acercan al dispositivo elegido en «Perfil del dispositivo».</p>
+<label for="maq-cli">Cliente (número) para el premio y el fin de sesión</label><input id="maq-cli" inputmode="numeric">
+<label for="maq-cents">Premio que deja la máquina (céntimos, 0 lo vacía)</label><input id="maq-cents" inputmode="numeric">
 <div id="maq-list"></div><pre id="maq-out"></pre></section>
+
+<section><h2>Transferencias a máquinas</h2>
+<label for="tr-end">Cómo terminan</label>
+<select id="tr-end"><option value="done">hechas (2)</option><option value="cancelled">canceladas (3)</option><option value="annulled">anuladas (4)</option></select>
+<label for="tr-polls">Consultas «en curso» antes de terminar</label><input id="tr-polls" inputmode="numeric">
+<button id="tr-load">Cargar</button> <button id="tr-save">Guardar</button><pre id="tr-out"></pre></section>
 
 <section><h2>Taquilla</h2>
 <label for="caja-code">Texto del código QR, o número de operación</label><input id="caja-code">
@@ -92,21 +100,48 @@ const touchTag = (id) => run('maq-out', () => {
   if (!device) return 'Elige antes el dispositivo en «Perfil del dispositivo»';
   return call('POST', devicePath() + '/touch/' + encodeURIComponent(id));
 });
-$('maq-go').onclick = run('maq-out', async () => {
+const machineCustomer = () => $('maq-cli').value.trim();
+const setPrize = (id) => run('maq-out', () => {
+  const cents = $('maq-cents').value.trim();
+  if (!/^\\d+$/.test(machineCustomer()) || !/^\\d+$/.test(cents)) return 'Escribe el número de cliente y los céntimos';
+  return call('POST', '/machines/' + id + '/prize/' + machineCustomer() + '/' + cents);
+});
+const endSession = (id) => run('maq-out', async () => {
+  if (!/^\\d+$/.test(machineCustomer())) return 'Escribe el número de cliente';
+  const r = await call('POST', '/machines/' + id + '/end-session/' + machineCustomer());
+  await listMachines();
+  return r;
+});
+const action = (label, onclick) => {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = label;
+  button.onclick = onclick;
+  return button;
+};
+const listMachines = async () => {
   const machines = await call('GET', '/machines');
   const list = $('maq-list');
   list.replaceChildren(...machines.map((m) => {
     const row = document.createElement('div');
     const text = document.createElement('pre');
-    text.textContent = m.Id + '  ' + m.Nombre + '  [' + m.Matricula + ']\\n   tag ' + m.chip + ': ' + m.tag + '\\n   QR: ' + m.qr;
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.textContent = 'Acercar el móvil a la etiqueta';
-    button.onclick = touchTag(m.Id);
-    row.append(text, button);
+    const session = m.sesion === null ? 'libre' : 'en sesión del cliente ' + m.sesion;
+    text.textContent = m.Id + '  ' + m.Nombre + '  [' + m.Matricula + ']  ' + session + '\\n   tag ' + m.chip + ': ' + m.tag + '\\n   QR: ' + m.qr;
+    row.append(text, action('Acercar el móvil a la etiqueta', touchTag(m.Id)), ' ',
+      action('Poner premio', setPrize(m.Id)), ' ', action('Terminar sesión en la máquina', endSession(m.Id)));
     return row;
   }));
   return machines.length + ' máquinas';
+};
+$('maq-go').onclick = run('maq-out', listMachines);
+const showTransfers = (s) => { $('tr-end').value = s.transferEnd; $('tr-polls').value = String(s.transferPolls); return s; };
+$('tr-load').onclick = run('tr-out', async () => showTransfers(await call('GET', '/settings')));
+$('tr-save').onclick = run('tr-out', async () => {
+  const change = { transferEnd: $('tr-end').value };
+  const polls = $('tr-polls').value.trim();
+  if (polls !== '') change.transferPolls = Number(polls);
+  const s = await call('PUT', '/settings', change);
+  return s.error ? s : showTransfers(s);
 });
 const deskVenue = () => { const v = $('caja-local').value.trim(); return v ? Number(v) : undefined; };
 const readAtDesk = (codigo) => call('POST', '/cashdesk', { codigo, IdLocal: deskVenue() });

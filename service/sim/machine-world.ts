@@ -15,6 +15,8 @@ export interface MachineView {
   uid: string;
   /** The text of the QR code that the machine shows now. */
   qr: string;
+  /** The customer (`IdCliente`) whose play session is open on the machine, or null. */
+  sesion: number | null;
 }
 
 const latin1Base64 = (text: string): string => Buffer.from(text, 'latin1').toString('base64');
@@ -32,7 +34,7 @@ export function qrText(row: MachineRow, now: Date): string {
   return latin1Base64(`${row.matricula}|${compactStamp(now)}|${row.id}`);
 }
 
-export function machineView(row: MachineRow, now: Date): MachineView {
+export function machineView(row: MachineRow, now: Date, sesion: number | null): MachineView {
   return {
     Id: row.id,
     Nombre: row.nombre,
@@ -42,5 +44,6 @@ export function machineView(row: MachineRow, now: Date): MachineView {
     chip: row.chip,
     uid: `04${row.id.toString(16).padStart(12, '0')}`.toUpperCase(),
     qr: qrText(row, now),
+    sesion,
   };
 }

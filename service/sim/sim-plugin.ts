@@ -35,8 +35,9 @@ export async function simPlugin(app: FastifyInstance, options: SimOptions): Prom
   });
 
   smsRoutes(app, services.world.outbox);
-  deviceRoutes(app, new Devices(), services);
-  machineRoutes(app, services);
+  const devices = new Devices();
+  deviceRoutes(app, devices, services);
+  machineRoutes(app, services, devices);
   cashDeskRoutes(app, services);
   customerRoutes(app, services);
   operationRoutes(app, services);
