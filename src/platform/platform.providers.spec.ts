@@ -1,7 +1,9 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BarcodeScanner } from './barcode-scanner';
 import { Biometrics } from './biometrics';
+import { CapacitorBarcodeScanner } from './capacitor/capacitor-barcode-scanner';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
 import { CapacitorSmsInbox } from './capacitor/capacitor-sms-inbox';
 import { CapacitorSystemBars } from './capacitor/capacitor-system-bars';
@@ -11,6 +13,7 @@ import { NativeBiometrics } from './capacitor/native-biometrics';
 import { Permissions } from './permissions';
 import { providePlatform } from './platform.providers';
 import { PushService } from './push';
+import { SimBarcodeScanner } from './sim/sim-barcode-scanner';
 import { SimBiometrics } from './sim/sim-biometrics';
 import { SimPermissions } from './sim/sim-permissions';
 import { SimPush } from './sim/sim-push';
@@ -31,6 +34,7 @@ const BINDINGS: [string, Token, Type<unknown>, Type<unknown>][] = [
   ['PushService', PushService, FirebasePush, SimPush],
   ['SystemBrowser', SystemBrowser, CapacitorSystemBrowser, SimSystemBrowser],
   ['SystemBars', SystemBars, CapacitorSystemBars, SimSystemBars],
+  ['BarcodeScanner', BarcodeScanner, CapacitorBarcodeScanner, SimBarcodeScanner],
 ];
 
 afterEach(() => TestBed.resetTestingModule());

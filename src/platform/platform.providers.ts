@@ -2,9 +2,11 @@ import { inject, Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AppInfo } from './app-info';
 import { BackKey } from './back-key';
+import { BarcodeScanner } from './barcode-scanner';
 import { Biometrics } from './biometrics';
 import { CapacitorAppInfo } from './capacitor/capacitor-app-info';
 import { CapacitorBackKey } from './capacitor/capacitor-back-key';
+import { CapacitorBarcodeScanner } from './capacitor/capacitor-barcode-scanner';
 import { CapacitorDialer } from './capacitor/capacitor-dialer';
 import { CapacitorNfcPlatform } from './capacitor/nfc/capacitor-nfc-platform';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
@@ -24,6 +26,7 @@ import { SettingsStore } from './settings-store';
 import { LocalStorageSettings } from './sim/local-storage-settings';
 import { SimAppInfo } from './sim/sim-app-info';
 import { SimBackKey } from './sim/sim-back-key';
+import { SimBarcodeScanner } from './sim/sim-barcode-scanner';
 import { SimBiometrics } from './sim/sim-biometrics';
 import { SimDevice } from './sim/sim-device';
 import { SimDialer } from './sim/sim-dialer';
@@ -56,6 +59,7 @@ export function providePlatform(native = isNative()): Provider[] {
         { provide: Dialer, useFactory: () => new CapacitorDialer() },
         { provide: SystemBars, useClass: CapacitorSystemBars },
         { provide: NFC_PLATFORM, useFactory: () => new CapacitorNfcPlatform() },
+        { provide: BarcodeScanner, useFactory: () => new CapacitorBarcodeScanner() },
       ]
     : [
         { provide: SettingsStore, useFactory: () => new LocalStorageSettings() },
@@ -71,5 +75,6 @@ export function providePlatform(native = isNative()): Provider[] {
         { provide: Dialer, useClass: SimDialer },
         { provide: SystemBars, useClass: SimSystemBars },
         { provide: NFC_PLATFORM, useFactory: () => new SimNfcPhone(inject(SimDevice)) },
+        { provide: BarcodeScanner, useFactory: () => new SimBarcodeScanner() },
       ];
 }
