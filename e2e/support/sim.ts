@@ -6,7 +6,7 @@ export interface SimProfile {
   telefono?: string;
   biometrics?: 'none' | 'face' | 'fingerprint';
   verify?: 'success' | 'cancel';
-  permissions?: { readSms?: boolean; postNotifications?: boolean };
+  permissions?: { readSms?: boolean; postNotifications?: boolean; nfc?: boolean };
   nfc?: 'on' | 'off' | 'none';
 }
 

@@ -36,7 +36,7 @@ const profileSchema = {
     permissions: {
       type: 'object',
       additionalProperties: false,
-      properties: { readSms: { type: 'boolean' }, postNotifications: { type: 'boolean' } },
+      properties: { readSms: { type: 'boolean' }, postNotifications: { type: 'boolean' }, nfc: { type: 'boolean' } },
     },
     nfc: { type: 'string', enum: NFC_STATES },
   },

@@ -12,7 +12,7 @@ export interface DeviceProfile {
   telefono: string;
   biometrics: (typeof BIOMETRICS)[number];
   verify: (typeof VERIFY_RESULTS)[number];
-  permissions: { readSms: boolean; postNotifications: boolean };
+  permissions: { readSms: boolean; postNotifications: boolean; nfc: boolean };
   nfc: (typeof NFC_STATES)[number];
 }
 
@@ -53,7 +53,7 @@ function defaultProfile(): DeviceProfile {
     telefono: '',
     biometrics: 'none',
     verify: 'success',
-    permissions: { readSms: true, postNotifications: true },
+    permissions: { readSms: true, postNotifications: true, nfc: true },
     nfc: 'on',
   };
 }

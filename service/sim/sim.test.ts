@@ -55,7 +55,7 @@ describe('simulated phones', () => {
       telefono: '',
       biometrics: 'none',
       verify: 'success',
-      permissions: { readSms: true, postNotifications: true },
+      permissions: { readSms: true, postNotifications: true, nfc: true },
       nfc: 'on',
     });
     const changed = await service.sim('PUT', '/devices/telefono-a', { biometrics: 'face', permissions: { readSms: false } });

@@ -1,4 +1,3 @@
-import { appSettings } from '../app/data/app-settings';
 import {
   FLAG_ACTIVITY_CLEAR_TOP,
   FLAG_ACTIVITY_SINGLE_TOP,
@@ -33,11 +32,12 @@ import { writeProtection } from './ntag/write-protection';
 import { SerialQueue } from './serial-queue';
 import { TEXT_PAGE, textPages } from './tag-text';
 
+/** Handed in by the app, which reads them from the deployment's settings. */
 export interface NfcOptions {
-  /** The tag password, 4 ASCII characters. Default: the deployment's setting. */
-  readonly password?: string;
-  /** The 16-bit password acknowledge written when a tag is protected. Default: the deployment's setting. */
-  readonly pack?: number;
+  /** The tag password, 4 ASCII characters. */
+  readonly password: string;
+  /** The 16-bit password acknowledge written when a tag is protected. */
+  readonly pack: number;
   readonly log?: NfcLog;
 }
 
@@ -76,10 +76,10 @@ export class Nfc implements NfcCommon {
   private readonly log: NfcLog;
   private chip: ChipLayout | null = null;
 
-  constructor(platform: NfcPlatform, options: NfcOptions = {}) {
+  constructor(platform: NfcPlatform, options: NfcOptions) {
     this.platform = platform;
-    this.#pwd = options.password ?? appSettings().tagPassword;
-    this.pack = options.pack ?? appSettings().tagPack;
+    this.#pwd = options.password;
+    this.pack = options.pack;
     this.log = options.log ?? consoleNfcLog;
     this.intent = { action: null, flags: FLAG_ACTIVITY_SINGLE_TOP | FLAG_ACTIVITY_CLEAR_TOP, tag: null, messages: [] };
     this.pendingIntent = { intent: this.intent, flags: platform.sdkInt > 30 ? PENDING_FLAG_MUTABLE : 0 };

@@ -4,7 +4,6 @@ import { answer } from '../../testing/alerts';
 import { disposeHarness, settle } from '../../testing/screen-harness';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
-import { Maquina } from '../data/maquina';
 import { NotifyComponent } from '../notify/notify.component';
 import { BLINK_MS, IOS_STEP_MS, MainComponent } from './main.component';
 import { LEGAL_SITE, MainWorld, mainWorld, openMain, sent } from './testing/main-world';
@@ -23,10 +22,6 @@ afterEach(() => {
 });
 
 const text = (el: Element | null | undefined): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
-
-function machine(Id: number, Nombre = 'M' + Id): Maquina {
-  return Object.assign(new Maquina(), { Id, Nombre });
-}
 
 describe('MainComponent: navigation parameters', () => {
   it('with option true and cliente null keeps its own customer, shows "Más" and loads only the balance', async () => {
@@ -124,7 +119,7 @@ describe('MainComponent: start-up', () => {
     w.http.envelope(0, 0).envelope(0, []).envelope(0, []);
     queue(w);
     const main = (await openMain(w)).componentInstance;
-    main.cargando.set(true);
+    main.state.cargando.set(true);
     expect(await answer()).toBe(message);
     expect(w.nav.location().path).toBe(path);
     expect(main.cliente.Saldo).toBe(0);
@@ -224,80 +219,11 @@ describe('MainComponent: start-up', () => {
   });
 });
 
-describe('MainComponent: the end of a play session announced by push', () => {
-  async function withSessions(...machines: Maquina[]) {
-    w = await mainWorld();
-    const fixture = await openMain(w, { option: true, cliente: null });
-    const main = fixture.componentInstance;
-    main.lstMaq.set(machines);
-    main.curMaquina.set(machines[0] ?? new Maquina());
-    w.config.sesionIniciada.set(machines.length > 0);
-    w.http.requests.length = 0;
-    return fixture;
-  }
-
-  it('does nothing for a machine that is not listed', async () => {
-    const main = (await withSessions(machine(5), machine(9))).componentInstance;
-    w.config.closeSesion.next(3);
-    await settle();
-    expect(w.http.requests).toHaveLength(0);
-    expect(main.lstMaq().map((m) => m.Id)).toEqual([5, 9]);
-  });
-
-  it('with two entries of the same machine ends only the first', async () => {
-    const first = machine(9, 'Ruleta A');
-    const second = machine(9, 'Ruleta B');
-    const main = (await withSessions(machine(5), first, second)).componentInstance;
-    w.http.envelope(215);
-    w.config.closeSesion.next(9);
-    await settle();
-    expect(sent(w)).toEqual(['POST cred/juegoFin/9']);
-    expect(main.lstMaq()).toEqual([machine(5), second]);
-    expect(main.lstMaq()[1]).toBe(second);
-    expect(main.juegoIndex()).toBe(1);
-    expect(w.config.sesionIniciada()).toBe(true);
-  });
-
-  it('ending the last session clears the current machine and turns the titles white', async () => {
-    const only = machine(9);
-    const fixture = await withSessions(only);
-    const main = fixture.componentInstance;
-    main.showMoves();
-    fixture.detectChanges();
-    const title = () => fixture.nativeElement.querySelector('app-main-header .title') as HTMLElement;
-    expect(title().classList).toContain('sesion');
-    w.config.closeSesion.next(9);
-    await settle();
-    expect(main.lstMaq()).toEqual([]);
-    expect(main.curMaquina().Id).toBe(0);
-    expect(w.config.sesionIniciada()).toBe(false);
-    expect(main.juegoIndex()).toBe(0);
-    expect(title().classList).not.toContain('sesion');
-  });
-
-  it('keeps the session when the service refuses, saying why', async () => {
-    const main = (await withSessions(machine(9))).componentInstance;
-    w.http.envelope(40, null, 'Máquina ocupada');
-    w.config.closeSesion.next(9);
-    expect(await answer()).toBe('Error: Máquina ocupada');
-    expect(main.lstMaq()).toHaveLength(1);
-    expect(main.processing()).toBe(false);
-  });
-
-  it('stops listening when the screen is destroyed', async () => {
-    const fixture = await withSessions(machine(9));
-    fixture.destroy();
-    w.config.closeSesion.next(9);
-    await settle();
-    expect(w.http.requests).toHaveLength(0);
-  });
-});
-
 describe('MainComponent: tabs and header', () => {
   it.each([
     [1, 'Monedero', ['GET mov/']],
     [2, 'Puntos', ['GET puntossaldo', 'GET puntoshist/']],
-    [3, 'Juego', []],
+    [3, 'Juego', ['GET cred/sescl']],
     [4, null, []],
   ])('a tap on tab %i shows it, with its title or the logo, and loads what it shows', async (index, title, loads) => {
     w = await mainWorld();

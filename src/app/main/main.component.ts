@@ -5,15 +5,14 @@ import { AppInfo, PhoneOs } from '../../platform/app-info';
 import { Permissions } from '../../platform/permissions';
 import { SystemBars } from '../../platform/system-bars';
 import { AppVersion } from '../core/app-version';
-import { Dialogs } from '../core/dialogs';
 import { Navigator } from '../core/navigator';
-import { CONNECTION_TEXT, DETAIL_TEXT, RequestRunner } from '../core/request-runner';
-import { Base64 } from '../data/base64';
+import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
-import { Maquina } from '../data/maquina';
 import { Notificacion } from '../data/notificacion';
 import { MainHeaderComponent } from './header/main-header.component';
+import { Identificacion } from './juego/identificacion';
+import { Juego } from './juego/juego';
 import { JuegoTabComponent } from './juego/juego-tab.component';
 import { MainMenu } from './menu/main-menu';
 import { MenuAction } from './menu/menu-rows';
@@ -32,8 +31,6 @@ export const BLINK_MS = 500;
 export const IOS_STEP_MS = 500;
 const NOTIFICATION_PERMISSION_API = 33;
 const EDGE_TO_EDGE_API = 35;
-/** `finSesion` answers this when the session was already over. */
-const SESSION_ALREADY_ENDED = 215;
 
 /** `otherWin` is passed by screens that return here; nothing depends on it. */
 export type MainParams = Record<'option' | 'cliente' | 'otherWin', unknown>;
@@ -45,7 +42,7 @@ export type MainParams = Record<'option' | 'cliente' | 'otherWin', unknown>;
   styleUrl: './main.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   // One of each per main screen: the tabs share the screen's customer and busy flag.
-  providers: [MainState, Retos, Monedero, Puntos, MainMenu],
+  providers: [MainState, Retos, Monedero, Puntos, MainMenu, Juego, Identificacion],
   imports: [
     IonHeader,
     IonToolbar,
@@ -63,7 +60,6 @@ export type MainParams = Record<'option' | 'cliente' | 'otherWin', unknown>;
 export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   private readonly navigator = inject(Navigator);
   private readonly runner = inject(RequestRunner);
-  private readonly dialogs = inject(Dialogs);
   private readonly bars = inject(SystemBars);
   private readonly permissions = inject(Permissions);
   private readonly appInfo = inject(AppInfo);
@@ -73,14 +69,16 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   readonly puntosTab = inject(Puntos);
   private readonly retos = inject(Retos);
   private readonly menu = inject(MainMenu);
+  readonly juego = inject(Juego);
+  private readonly ident = inject(Identificacion);
 
   readonly selectedIndex = this.state.selectedIndex;
   readonly processing = this.state.processing;
   readonly selectedPoint = this.puntosTab.selectedPoint;
   fromOptions = false;
   readonly version = inject(AppVersion).version;
-  bs: Base64 | undefined;
-  readonly tagColor = signal<'gray' | 'lightgray'>('gray');
+  /** Blinks the tag icon of the scan dialog. */
+  readonly tagColor = this.juego.tagColor;
   readonly lstMoves = this.monedero.lstMoves.items;
   readonly lstPoints = this.puntosTab.lstPoints.items;
   readonly lstRegalo = this.retos.lstRegalo;
@@ -89,15 +87,6 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   readonly nombre = this.state.nombre;
   readonly puntos = this.state.puntos;
 
-  // The "Juego" tab's state used by the shell.
-  readonly lstMaq = signal<Maquina[]>([]);
-  readonly curMaquina = signal(new Maquina());
-  IdMaquina = 0;
-  readonly juegoIndex = signal(0);
-  readonly tipoTag = signal(-1);
-  readonly cargando = this.state.cargando;
-
-  private readonly maq = new Maquina();
   private readonly device: Promise<{ os: PhoneOs; api: number }>;
   private blink: ReturnType<typeof setInterval> | undefined;
   private readonly steps: Array<ReturnType<typeof setTimeout>> = [];
@@ -111,7 +100,7 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
     }
     this.device = this.readDevice();
     void this.askNotificationPermission();
-    this.config.closeSesion.pipe(takeUntilDestroyed()).subscribe((id) => this.onCloseSesion(id));
+    this.config.closeSesion.pipe(takeUntilDestroyed()).subscribe((id) => this.juego.onCloseSesion(id));
   }
 
   get cliente(): Cliente {
@@ -119,7 +108,6 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   async ngOnInit(): Promise<void> {
-    this.bs = new Base64();
     this.blink = setInterval(() => this.tagColor.update((c) => (c === 'gray' ? 'lightgray' : 'gray')), BLINK_MS);
 
     const loggedIn = Config.cliente;
@@ -207,17 +195,19 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
     this.retos.goToRegalo(args);
   }
 
+  /** The wallet and points tabs drop the tag access; the play tab makes a new one. */
   showMoves(): void {
+    this.juego.nfc = null;
     this.monedero.showMoves();
   }
 
   showPoints(): void {
+    this.juego.nfc = null;
     this.puntosTab.showPoints();
   }
 
-  /** "Juego": the tab's body and its loads come with machine identification. */
-  showMaq(_mod: number): void {
-    this.selectedIndex.set(TAB_JUEGO);
+  showMaq(mod: number): void {
+    this.ident.showMaq(mod);
   }
 
   showMore(): void {
@@ -258,36 +248,6 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
 
   pagoManual(): void {
     this.menu.pagoManual();
-  }
-
-  /** A push message named a machine: its session ends, the first one listed only. */
-  private onCloseSesion(id: number): void {
-    const item = this.lstMaq().find((m) => m.Id === id);
-    if (item) void this.finSesion(item);
-  }
-
-  async finSesion(item: Maquina): Promise<void> {
-    const res = await this.runner.run(this.processing, () => this.maq.finSesion(item.Id), { noAnswer: DETAIL_TEXT });
-    if (!res) return;
-    if (res.codigo !== 0 && res.codigo !== SESSION_ALREADY_ENDED) {
-      void this.dialogs.alert('Error: ' + res.Error);
-      return;
-    }
-    if (this.lstMaq().includes(item)) {
-      if (item.Id === this.curMaquina().Id) this.curMaquina.set(new Maquina());
-      this.lstMaq.update((list) => list.filter((m) => m !== item));
-      this.selJuegoIndex(1);
-    }
-    if (this.lstMaq().length === 0) {
-      this.config.sesionIniciada.set(false);
-      this.selJuegoIndex(0);
-    }
-  }
-
-  selJuegoIndex(ind: number): void {
-    this.juegoIndex.set(ind);
-    // The first panel starts on the identification choice.
-    if (ind === 0) this.tipoTag.set(0);
   }
 
   private async readDevice(): Promise<{ os: PhoneOs; api: number }> {

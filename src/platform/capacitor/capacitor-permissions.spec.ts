@@ -32,8 +32,8 @@ function phone(permission: Permission, check: Step, request: Step = 'denied') {
   return { permissions: new CapacitorPermissions(messaging, smsInbox, alerts), log };
 }
 
-const KEY: Record<Permission, string> = { readSms: 'readSms', postNotifications: 'receive' };
-const PERMISSIONS = Object.keys(KEY) as Permission[];
+const KEY: Record<Exclude<Permission, 'nfc'>, string> = { readSms: 'readSms', postNotifications: 'receive' };
+const PERMISSIONS = Object.keys(KEY) as Array<keyof typeof KEY>;
 
 describe('CapacitorPermissions', () => {
   it.each(PERMISSIONS)('%s already granted: true, asked of its own plugin, no prompt', async (permission) => {
@@ -48,7 +48,7 @@ describe('CapacitorPermissions', () => {
     expect(log).toEqual([`check ${KEY[permission]}`]);
   });
 
-  it.each<[Permission, PermissionState, boolean]>([
+  it.each<[keyof typeof KEY, PermissionState, boolean]>([
     ['readSms', 'granted', true],
     ['readSms', 'denied', false],
     ['postNotifications', 'granted', true],
@@ -63,6 +63,12 @@ describe('CapacitorPermissions', () => {
     const { permissions, log } = phone(permission, 'prompt-with-rationale', 'granted');
     expect(await permissions.request(permission, 'Recibir notificaciones push')).toBe(true);
     expect(log).toEqual([`check ${KEY[permission]}`, 'explain "Recibir notificaciones push"', `request ${KEY[permission]}`]);
+  });
+
+  it('NFC is granted with the app (an install-time permission): no plugin and no prompt', async () => {
+    const { permissions, log } = phone('nfc', new Error('no plugin'), new Error('no plugin'));
+    expect(await permissions.request('nfc', 'Dar permiso para leer NFC')).toBe(true);
+    expect(log).toEqual([]);
   });
 
   it.each<[string, Step, Step]>([

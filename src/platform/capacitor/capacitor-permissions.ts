@@ -39,6 +39,11 @@ export class CapacitorPermissions extends Permissions {
         check: async () => (await smsInbox.checkPermissions()).readSms,
         request: async () => (await smsInbox.requestPermissions()).readSms,
       },
+      // Android grants NFC at install time, from the manifest: there is nothing to prompt for.
+      nfc: {
+        check: async () => 'granted',
+        request: async () => 'granted',
+      },
     };
   }
 

@@ -62,7 +62,7 @@ describe('SimDevice: profile', () => {
       telefono: '612345678',
       biometrics: 'fingerprint',
       verify: 'cancel',
-      permissions: { readSms: false, postNotifications: false },
+      permissions: { readSms: false, postNotifications: false, nfc: false },
       nfc: 'none',
     };
     expect(await deviceNamed('p').profile()).toEqual(standIn.profile);
@@ -79,7 +79,7 @@ describe('SimDevice: profile', () => {
       telefono: '',
       biometrics: 'none',
       verify: 'success',
-      permissions: { readSms: true, postNotifications: true },
+      permissions: { readSms: true, postNotifications: true, nfc: true },
       nfc: 'on',
     });
   });

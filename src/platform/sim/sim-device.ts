@@ -12,7 +12,7 @@ export interface SimProfile {
   telefono: string;
   biometrics: SimBiometricKind;
   verify: SimVerifyOutcome;
-  permissions: { readSms: boolean; postNotifications: boolean };
+  permissions: { readSms: boolean; postNotifications: boolean; nfc: boolean };
   nfc: SimNfc;
 }
 
@@ -22,7 +22,7 @@ const DEFAULTS: SimProfile = {
   telefono: '',
   biometrics: 'none',
   verify: 'success',
-  permissions: { readSms: true, postNotifications: true },
+  permissions: { readSms: true, postNotifications: true, nfc: true },
   nfc: 'on',
 };
 
@@ -69,6 +69,7 @@ function readProfile(json: unknown): SimProfile {
     permissions: {
       readSms: typeof perms.readSms === 'boolean' ? perms.readSms : DEFAULTS.permissions.readSms,
       postNotifications: typeof perms.postNotifications === 'boolean' ? perms.postNotifications : DEFAULTS.permissions.postNotifications,
+      nfc: typeof perms.nfc === 'boolean' ? perms.nfc : DEFAULTS.permissions.nfc,
     },
     nfc: oneOf(p.nfc, ['on', 'off', 'none'], DEFAULTS.nfc),
   };

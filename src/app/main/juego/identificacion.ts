@@ -1,6 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { AppInfo, PhoneOs } from '../../../platform/app-info';
 import { BarcodeScanner, ScanSettings } from '../../../platform/barcode-scanner';
+import { Permissions } from '../../../platform/permissions';
+import { SystemBars } from '../../../platform/system-bars';
 import { Dialogs } from '../../core/dialogs';
 import { errorText } from '../../core/failure';
 import { DETAIL_TEXT, RequestRunner } from '../../core/request-runner';
@@ -14,6 +16,8 @@ import { qrPlate, tagMachineNumber } from './juego-rules';
 import { NfcFactory } from './nfc-factory';
 
 export const LISTENER_DELAY_MS = 100;
+/** Android asks for NFC at run time above this API level. */
+const NFC_PERMISSION_ABOVE_API = 30;
 const MACHINE_NOT_FOUND = 11;
 export const BAD_TAG_TEXT = 'El tag leido es incorrecto';
 export const NOT_FOUND_TEXT = 'La máquina no existe';
@@ -33,7 +37,7 @@ export const TIPO_QR = 2;
 
 /** How the play tab learns which machine the customer stands at: its NFC tag, its QR code, or the "JUGAR" list. */
 @Injectable()
-export class Identificacion {
+export class Identificacion implements OnDestroy {
   private readonly state = inject(MainState);
   private readonly juego = inject(Juego);
   private readonly runner = inject(RequestRunner);
@@ -41,6 +45,8 @@ export class Identificacion {
   private readonly nfcFactory = inject(NfcFactory);
   private readonly scanner = inject(BarcodeScanner, { optional: true });
   private readonly appInfo = inject(AppInfo);
+  private readonly permissions = inject(Permissions);
+  private readonly bars = inject(SystemBars);
   private readonly bs = new Base64();
   private readonly os: Promise<PhoneOs> = this.appInfo.read().then(
     (info) => info.os,
@@ -48,6 +54,12 @@ export class Identificacion {
   );
   /** A tag is being read: another touch meanwhile is not a second machine. */
   private reading = false;
+  /** The tag listener slot is the app's, not the screen's: a gone screen reads no more tags. */
+  private destroyed = false;
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
 
   showMaq(mod: number): void {
     const j = this.juego;
@@ -60,6 +72,17 @@ export class Identificacion {
     if (j.curMaquina().Id <= 0) {
       j.tipoTag.set(TIPO_ELEGIR);
       j.clearCurrent();
+      void this.askNfcPermission();
+    }
+  }
+
+  /** The answer is not used, and a failure is ignored. */
+  private async askNfcPermission(): Promise<void> {
+    try {
+      if ((await this.os) !== 'android' || (await this.bars.apiLevel()) <= NFC_PERMISSION_ABOVE_API) return;
+      await this.permissions.request('nfc', 'Dar permiso para leer NFC');
+    } catch {
+      // Ignored.
     }
   }
 
@@ -112,7 +135,7 @@ export class Identificacion {
   /** On Android the tag itself is read; `msg` carries the text only where a reader hands it over (Base64). */
   async readTag(msg: string): Promise<void> {
     const j = this.juego;
-    if (!j.dialogOpen() || this.reading) return;
+    if (this.destroyed || !j.dialogOpen() || this.reading) return;
     j.IdMaquina = 0;
     this.reading = true;
     try {

@@ -71,7 +71,7 @@ async function startedApp(profile: unknown = { nfc: 'on' }, password?: string) {
   phone = new SimNfcPhone(deviceNamed('phone-1'));
   const stream = FakeEventSource.opened.at(-1)!;
   stream.open();
-  const nfc = new Nfc(phone, { password, log: () => undefined });
+  const nfc = new Nfc(phone, { password: password ?? PASSWORD, pack: 0x4b4f, log: () => undefined });
   await nfc.ready;
   const tags: NfcTagRecord[] = [];
   /** What each read gave: the text, or the failure. */
@@ -90,7 +90,7 @@ describe('SimNfcPhone: the adapter follows the device profile', () => {
     ['none', false, false],
   ] as const)('NFC %s in the profile: available %s, enabled %s, from the first question on', async (nfc, available, enabled) => {
     standIn.profile = { nfc };
-    const app = new Nfc((phone = new SimNfcPhone(deviceNamed('phone-1'))), { log: () => undefined });
+    const app = new Nfc((phone = new SimNfcPhone(deviceNamed('phone-1'))), { password: PASSWORD, pack: 0x4b4f, log: () => undefined });
     expect([await app.available(), await app.enabled()]).toEqual([available, enabled]);
     expect(standIn.urls()[0]).toBe('/sim/devices/phone-1');
   });
@@ -123,7 +123,7 @@ describe('SimNfcPhone: the adapter follows the device profile', () => {
 
   it('keeps NFC on, as the stand-in does by default, when the profile cannot be read', async () => {
     standIn.failWith = 500;
-    const app = new Nfc((phone = new SimNfcPhone(deviceNamed('phone-1'))), { log: () => undefined });
+    const app = new Nfc((phone = new SimNfcPhone(deviceNamed('phone-1'))), { password: PASSWORD, pack: 0x4b4f, log: () => undefined });
     expect(await app.enabled()).toBe(true);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('HTTP 500'));
   });

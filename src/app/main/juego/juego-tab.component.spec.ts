@@ -1,0 +1,658 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nfcIntentHandler } from '../../../nfc/ndef/nfc-intent-handler';
+import { nfcListeners } from '../../../nfc/nfc-listeners';
+import { BarcodeScanner, ScanSettings } from '../../../platform/barcode-scanner';
+import { NFC_PLATFORM } from '../../../platform/nfc-platform.token';
+import { machineTag } from '../../../platform/sim/nfc/machine-tag';
+import { SimNfcPlatform, type SimDeviceProfile } from '../../../platform/sim/nfc/sim-nfc-platform';
+import { answer } from '../../../testing/alerts';
+import { disposeHarness, settle } from '../../../testing/screen-harness';
+import { applySettings, appSettings } from '../../data/app-settings';
+import { Base64 } from '../../data/base64';
+import { Maquina } from '../../data/maquina';
+import type { MainComponent } from '../main.component';
+import { MainWorld, mainWorld, openMain, sent } from '../testing/main-world';
+import { Identificacion, QR_SETTINGS } from './identificacion';
+import { Juego, STAKE_TEXT } from './juego';
+
+const PASSWORD = 'T3st';
+const PACK = 0x1234;
+const b64 = (t: string) => new Base64().encode(t);
+
+class FakeScanner extends BarcodeScanner {
+  granted = true;
+  readonly calls: string[] = [];
+  readonly settings: ScanSettings[] = [];
+  result: string | null | Error = null;
+
+  async hasPermission(): Promise<boolean> {
+    this.calls.push('has');
+    return this.granted;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.calls.push('request');
+    return true;
+  }
+
+  async scan(settings: ScanSettings): Promise<string | null> {
+    this.calls.push('scan');
+    this.settings.push(settings);
+    if (this.result instanceof Error) throw this.result;
+    return this.result;
+  }
+}
+
+let w: MainWorld;
+let platform: SimNfcPlatform;
+let scanner: FakeScanner;
+let f: ComponentFixture<MainComponent>;
+
+afterEach(() => {
+  vi.useRealTimers();
+  f?.destroy();
+  disposeHarness(w);
+  document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+});
+
+const text = (el: Element | null | undefined): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+const tab = (): HTMLElement => f.nativeElement.querySelector('app-juego-tab');
+const buttons = (): HTMLButtonElement[] => [...tab().querySelectorAll('button')];
+const labels = (): string[] => buttons().map((b) => text(b));
+const button = (label: string): HTMLButtonElement => {
+  const b = buttons().find((x) => text(x) === label);
+  if (!b) throw new Error(`no button "${label}" in ${JSON.stringify(labels())}`);
+  return b;
+};
+const juego = (): Juego => f.componentInstance.juego;
+const ident = (): Identificacion => f.debugElement.injector.get(Identificacion);
+const until = <T>(check: () => T) => vi.waitFor(check, { timeout: 3000, interval: 5 });
+const toast = () => until(() => String((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message ?? '') || Promise.reject(new Error('no toast')));
+const redraw = async () => {
+  f.detectChanges();
+  await settle(1);
+};
+
+/** A main screen on a phone with NFC as `profile` says, before the play tab is opened. */
+async function world(profile: SimDeviceProfile = { nfc: 'on' }, os: 'android' | 'ios' = 'android', api = 0): Promise<void> {
+  nfcIntentHandler.savedIntent = null;
+  nfcIntentHandler.log = () => undefined;
+  nfcListeners.tag = null;
+  platform = new SimNfcPlatform(profile);
+  scanner = new FakeScanner();
+  TestBed.overrideProvider(NFC_PLATFORM, { useValue: platform });
+  TestBed.overrideProvider(BarcodeScanner, { useValue: scanner });
+  w = await mainWorld({ os, api });
+  applySettings({ ...appSettings(), tagPassword: PASSWORD, tagPack: PACK }, 'http://h', false);
+  f = await openMain(w, { option: true, cliente: null });
+  w.http.requests.length = 0;
+}
+
+/** Opens the play tab with the customer's open sessions and a wallet of `cents`. */
+async function openJuego(sessions: object[] = [], cents = 2000): Promise<void> {
+  w.http.envelope(0, sessions).envelope(0, { NuevoSaldo: cents });
+  (f.nativeElement.querySelectorAll('ion-tab-button')[3] as HTMLElement).click();
+  await settle();
+  await redraw();
+}
+
+/** The tab with the tag listener set, as after "Escaneo TAG NFC". */
+async function listening(): Promise<void> {
+  await openJuego();
+  button('Escaneo TAG NFC').click();
+  await until(() => expect(nfcListeners.tag).not.toBeNull());
+  w.http.requests.length = 0;
+}
+
+/** A current machine shown in its panel, in stake mode. */
+async function onMachine(id = 123, Nombre = 'Ruleta'): Promise<void> {
+  await openJuego();
+  ident().selectMaquina(Object.assign(new Maquina(), { Id: id, Nombre }));
+  await redraw();
+  w.http.requests.length = 0;
+}
+
+const touch = (tagText: string) => platform.touch(machineTag(tagText, { password: PASSWORD, pack: PACK }));
+
+async function typeStake(value: string): Promise<void> {
+  const input = tab().querySelector('input.importe') as HTMLInputElement;
+  input.value = value;
+  input.dispatchEvent(new Event('input'));
+  await redraw();
+}
+
+describe('the "Juego" tab: opening', () => {
+  it('shows the balance, "INICIO SESIÓN" in white with the choice and the scan dialog, and asks for the open sessions', async () => {
+    await world();
+    await openJuego([], 2050);
+    expect(sent(w)).toEqual(['GET cred/sescl', 'GET cred/sald']);
+    expect(text(tab().querySelector('.saldo'))).toBe('Saldo actual: 20,50 €');
+    const titles = [...tab().querySelectorAll('.title')];
+    expect(titles.map((t) => [text(t), t.classList.contains('on')])).toEqual([
+      ['INICIO SESIÓN', true],
+      ['JUGAR', false],
+    ]);
+    expect(text(tab().querySelector('.choice h2'))).toBe('Selecciona cómo identificar el puesto de juego');
+    expect(text(tab().querySelector('.scan h2'))).toBe('Escanea la etiqueta de la máquina');
+    expect(labels()).toEqual(['INICIO SESIÓN', 'JUGAR', 'Escaneo TAG NFC', 'QR', 'Cancelar']);
+    expect(tab().querySelector('.check')).toBeNull();
+    expect(w.config.sesionIniciada()).toBe(false);
+  });
+
+  it('the scan icon blinks with the screen\'s tag colour', async () => {
+    await world();
+    await openJuego();
+    const icon = tab().querySelector('.signal') as HTMLElement;
+    const seen = new Set<string>();
+    await until(async () => {
+      await redraw();
+      seen.add(icon.style.color);
+      expect(seen).toEqual(new Set(['gray', 'lightgray']));
+    });
+  });
+
+  it('with open sessions shows "JUGAR" and turns the titles green; a tap makes the machine current without a request', async () => {
+    await world();
+    await openJuego([
+      { Id: 5, Nombre: 'Ruleta' },
+      { Id: 9, Nombre: 'Bingo', AliasCliente: 'Mi bingo' },
+    ]);
+    expect(w.config.sesionIniciada()).toBe(true);
+    expect(text(f.nativeElement.querySelector('app-main-header .title.sesion'))).toBe('Juego');
+    expect(text(tab().querySelector('.jugar .hint'))).toBe('Seleccione una máquina para jugar');
+    expect(labels()).toEqual(['INICIO SESIÓN', 'JUGAR', 'Ruleta', 'Bingo']);
+    w.http.requests.length = 0;
+    button('Bingo').click();
+    await redraw();
+    expect(w.http.requests).toHaveLength(0);
+    expect(text(tab().querySelector('.nombre'))).toBe('Mi bingo');
+    expect(juego().IdMaquina).toBe(9);
+    expect(labels()).toEqual(['INICIO SESIÓN', 'JUGAR', 'Apostar', 'Volver']);
+    expect(button('Apostar').disabled).toBe(true);
+  });
+
+  it('"Volver" goes back to the choice', async () => {
+    await world();
+    await onMachine();
+    button('Volver').click();
+    await redraw();
+    expect(juego().juegoIndex()).toBe(0);
+    expect(juego().tipoTag()).toBe(0);
+    expect(text(tab().querySelector('.hint'))).toBe('Indica la cantidad que desea jugar');
+  });
+});
+
+describe('the "Juego" tab: the NFC permission', () => {
+  it.each([
+    ['Android 12 (API 31)', 'android', 31, true],
+    ['Android 11 (API 30)', 'android', 30, false],
+    ['an iPhone', 'ios', 0, false],
+  ] as const)('on %s, with no current machine, is asked for: %s', async (_, os, api, asked) => {
+    await world({ nfc: 'on' }, os, api);
+    await openJuego();
+    await settle();
+    const nfc = w.permissions.asked.filter(([p]) => p === 'nfc');
+    expect(nfc).toEqual(asked ? [['nfc', 'Dar permiso para leer NFC']] : []);
+  });
+});
+
+describe('the "Juego" tab: a machine by its NFC tag', () => {
+  it('reads a touched tag, finds the machine, opens the session, and 1000 ms later shows its panel in stake mode', async () => {
+    await world();
+    await openJuego();
+    w.http.requests.length = 0;
+    // The first opening shows the scan dialog, but no tag is read before the choice.
+    expect(touch('#MTIz#')).toBe(true);
+    await settle();
+    expect(w.http.requests).toHaveLength(0);
+    button('Escaneo TAG NFC').click();
+    await until(() => expect(nfcListeners.tag).not.toBeNull());
+    w.http.requests.length = 0;
+    w.http.envelope(0, { Id: 123, Nombre: 'Ruleta', AliasCliente: '' }).envelope(0).envelope(0, { Opera: 1, Fecha: 'x', Importe: 0 });
+    touch('#MTIz#');
+    await until(() => expect(sent(w)).toContain('POST cred/juegocero/123'));
+    expect(juego().dialogOpen()).toBe(false);
+    expect(w.config.sesionIniciada()).toBe(true);
+    await until(() => expect(juego().juegoIndex()).toBe(2));
+    expect(sent(w)).toEqual(['GET import/maquina/123', 'POST cred/juegocero/123', 'GET cred/premio/123']);
+    await redraw();
+    expect(text(tab().querySelector('.nombre'))).toBe('Ruleta');
+    expect(labels()).toEqual(['INICIO SESIÓN', 'JUGAR', 'Apostar', 'Volver']);
+    expect(juego().lstMaq().map((m) => m.Id)).toEqual([123]);
+    expect(juego().lstMaq()[0].FechaInicioSesion).toBeInstanceOf(Date);
+    expect(juego().processing()).toBe(false);
+  });
+
+  it.each([
+    ['a single "#"', '#MTIz'],
+    ['no "#"', 'MTIz'],
+    ['no number between the two', '#' + b64('abc') + '#'],
+  ])('a tag with %s shows "El tag leido es incorrecto" and closes the dialog', async (_, tagText) => {
+    await world();
+    await listening();
+    touch(tagText);
+    expect(await toast()).toBe('El tag leido es incorrecto');
+    expect(juego().dialogOpen()).toBe(false);
+    expect(juego().tipoTag()).toBe(1);
+    expect(w.http.requests).toHaveLength(0);
+  });
+
+  it('ignores a second tag while the first one is being looked up', async () => {
+    await world();
+    await listening();
+    w.http.hang();
+    touch('#MTIz#');
+    await until(() => expect(w.http.requests).toHaveLength(1));
+    touch('#' + b64('77') + '#');
+    await settle(20);
+    expect(sent(w)).toEqual(['GET import/maquina/123']);
+  });
+
+  it('ignores tags once the scan dialog is cancelled, and shows the choice again', async () => {
+    await world();
+    await listening();
+    button('Cancelar').click();
+    await redraw();
+    expect(juego().dialogOpen()).toBe(false);
+    expect(labels()).toContain('Escaneo TAG NFC');
+    touch('#MTIz#');
+    await settle(20);
+    expect(w.http.requests).toHaveLength(0);
+  });
+
+  it('on an iPhone the listener hands over the tag text in Base64, read without the tag access', async () => {
+    await world({ nfc: 'none' }, 'ios');
+    await openJuego();
+    w.http.requests.length = 0;
+    w.http.hang();
+    await ident().readTag(b64('#MTIz#'));
+    expect(sent(w)).toEqual(['GET import/maquina/123']);
+    expect(juego().IdMaquina).toBe(123);
+  });
+
+  it('a screen that is gone reads no more tags', async () => {
+    await world();
+    await listening();
+    f.destroy();
+    touch('#MTIz#');
+    await settle(20);
+    expect(w.http.requests).toHaveLength(0);
+  });
+
+  it('a tag that cannot be read says so in a toast and keeps the dialog open', async () => {
+    await world();
+    await listening();
+    platform.touch(machineTag('#MTIz#', { password: 'Othr', pack: PACK }));
+    expect(await toast()).toBe('Lectura de tag: Error leer tag');
+    expect(juego().dialogOpen()).toBe(true);
+  });
+
+  it.each([
+    ['off', true, false],
+    ['none', false, false],
+  ] as const)('with NFC %s the choice sets no listener (available %s, enabled %s)', async (nfc, available, enabled) => {
+    await world({ nfc });
+    await openJuego();
+    juego().dialogOpen.set(false);
+    button('Escaneo TAG NFC').click();
+    await settle(20);
+    expect([juego().isAvailable(), juego().isEnable()]).toEqual([available, enabled]);
+    expect(nfcListeners.tag).toBeNull();
+    // Switched off, the dialog opens anyway; without an adapter nothing happens.
+    expect(juego().dialogOpen()).toBe(available);
+  });
+});
+
+describe('the "Juego" tab: looking a machine up', () => {
+  it.each<[string, (w: MainWorld) => void, string]>([
+    ['unknown', (w) => w.http.envelope(11, null, 'No existe'), 'La máquina no existe'],
+    ['refused', (w) => w.http.envelope(40, null, 'Ocupada'), 'Error: Ocupada'],
+    ['without a record', (w) => w.http.envelope(0, null, 'Sin datos'), 'Error: Sin datos'],
+    ['unanswered', (w) => w.http.fail('down'), 'Ha producido un error: No hay respuesta del servidor'],
+  ])('by number, %s: says so in a dialog and stays', async (_, give, message) => {
+    await world();
+    await onMachine(5, 'Bingo');
+    give(w);
+    const done = ident().buscarMaquina(123);
+    expect(await answer()).toBe(message);
+    await done;
+    expect(sent(w)).toEqual(['GET import/maquina/123']);
+    expect(juego().processing()).toBe(false);
+    // Only an answer without a record drops the current machine.
+    expect(juego().curMaquina().Id).toBe(message === 'Error: Sin datos' ? 0 : 5);
+  });
+
+  it('by plate, unknown: a short toast', async () => {
+    await world();
+    await openJuego();
+    w.http.envelope(11);
+    await ident().buscarMatricula('MAD-1', '0');
+    expect(await toast()).toBe('La máquina no existe');
+  });
+});
+
+describe('the "Juego" tab: a machine by its QR code', () => {
+  it.each([
+    ['plate and date', b64('MAD/1|20250515'), 'GET import/maquinam/MAD%2F1/20250515'],
+    ['no "|": date "0"', b64('MAD-0001'), 'GET import/maquinam/MAD-0001/0'],
+  ])('%s', async (_, code, request) => {
+    await world();
+    await openJuego();
+    w.http.requests.length = 0;
+    scanner.result = code;
+    w.http.envelope(11);
+    button('QR').click();
+    await until(() => expect(sent(w)).toEqual([request]));
+    expect(scanner.settings).toEqual([QR_SETTINGS]);
+    expect(QR_SETTINGS).toEqual({
+      prompt: 'Pon QR dentro del rectangulo para escanearlo. Utiliza los botones de volumen para regular la luz',
+      cancelText: 'Cerrar',
+      torch: true,
+      beep: true,
+      resultDisplayMs: 500,
+    });
+    expect(juego().dialogOpen()).toBe(false);
+  });
+
+  it('asks for the camera first when it is not granted', async () => {
+    await world();
+    await openJuego();
+    scanner.granted = false;
+    await ident().selectTipoTag(2);
+    await settle();
+    expect(scanner.calls).toEqual(['has', 'request', 'scan']);
+  });
+
+  it.each([
+    ['the scanner fails', new Error('camera busy'), 'Error leer el código'],
+    ['the code holds no plate', b64(''), 'Error procesar el código'],
+  ])('when %s: a toast, no request, the choice again', async (_, result, message) => {
+    await world();
+    await openJuego();
+    w.http.requests.length = 0;
+    scanner.result = result;
+    juego().tipoTag.set(2);
+    await ident().readQR();
+    expect(await toast()).toBe(message);
+    expect(juego().tipoTag()).toBe(0);
+    expect(w.http.requests).toHaveLength(0);
+  });
+});
+
+describe('the machine panel', () => {
+  type Panel = Partial<{ tipo: number; available: boolean; enabled: boolean; machine: boolean; modo: number; premio: number; cargando: boolean; processing: boolean }>;
+  it.each<[string, Panel, string[], string | null]>([
+    ['stake', { modo: 1 }, ['Apostar', 'Volver'], null],
+    ['collect', { modo: 2, premio: 850 }, ['Cobrar', 'Volver'], null],
+    ['stake mode with a balance left', { modo: 1, premio: 850 }, ['Volver'], null],
+    ['transferring', { modo: 1, cargando: true }, ['Apostar', 'Volver'], 'Tranfiriendo 1.1 €'],
+    ['collecting transfer', { modo: 2, premio: 850, cargando: true }, ['Cobrar', 'Volver'], 'Cargando...'],
+    ['no machine', { machine: false, modo: 1 }, ['Volver'], null],
+    ['waiting for the machine', { modo: 1, processing: true }, ['Apostar', 'Volver'], null],
+    ['NFC missing', { tipo: 1, available: false }, ['NFC no está disponible', 'Apostar', 'Volver'], null],
+    ['NFC off', { tipo: 1, available: true, enabled: false }, ['NFC no está habilitado', 'Apostar', 'Volver'], null],
+  ])('%s', async (_, p, shown, progress) => {
+    await world();
+    await onMachine();
+    const j = juego();
+    if (p.machine === false) j.clearCurrent();
+    j.tipoTag.set(p.tipo ?? 0);
+    j.isAvailable.set(p.available ?? true);
+    j.isEnable.set(p.enabled ?? true);
+    j.modoM.set(p.modo ?? 1);
+    j.setPremio(p.premio ?? 0);
+    j.textTransfer.set('Tranfiriendo 1.1 €');
+    j.cargando.set(p.cargando ?? false);
+    j.processing.set(p.processing ?? false);
+    await redraw();
+    expect(labels().slice(2)).toEqual(shown);
+    expect(tab().querySelector('input.importe') !== null).toBe(p.machine !== false);
+    expect(text(tab().querySelector('.transfer')) || null).toBe(progress);
+    expect(tab().querySelector('ion-spinner') !== null).toBe(p.cargando === true || p.processing === true);
+  });
+
+  it.each([
+    ['1.1', false],
+    ['0', true],
+    ['1,5', true],
+    ['', true],
+  ])('the stake %j leaves "Apostar" disabled: %s', async (value, disabled) => {
+    await world();
+    await onMachine();
+    await typeStake(value);
+    expect(button('Apostar').disabled).toBe(disabled);
+  });
+});
+
+describe('the play session: the machine\'s balance', () => {
+  const PREMIO = { Opera: 77, Fecha: '2025-05-15T10:00:00', Importe: 850 };
+
+  it('asks with the amount; accepting collects it into the wallet and leaves stake mode', async () => {
+    await world();
+    await onMachine();
+    w.http.envelope(0, PREMIO).envelope(0, { NuevoSaldo: 3350 });
+    const done = juego().GetPremio();
+    expect(await answer('confirm')).toBe('La máquina tiene un saldo de 8.50 euros. ¿Quiere cobrarlo?');
+    await done;
+    expect(sent(w)).toEqual(['GET cred/premio/123', 'PUT /cred/premio/77/2025-05-15T10:00:00/850']);
+    expect(f.componentInstance.cliente.Saldo).toBe(33.5);
+    await redraw();
+    expect(text(tab().querySelector('.saldo'))).toBe('Saldo actual: 33,50 €');
+    expect(labels().slice(2)).toEqual(['Apostar', 'Volver']);
+  });
+
+  it('declining leaves "Cobrar", which collects on a tap', async () => {
+    await world();
+    await onMachine();
+    w.http.envelope(0, PREMIO);
+    const done = juego().GetPremio();
+    await answer('cancel');
+    await done;
+    await redraw();
+    expect(sent(w)).toEqual(['GET cred/premio/123']);
+    expect(juego().processing()).toBe(false);
+    expect(labels().slice(2)).toEqual(['Cobrar', 'Volver']);
+    w.http.envelope(40, null, 'No disponible');
+    button('Cobrar').click();
+    expect(await answer()).toBe('Error: No disponible');
+    await redraw();
+    expect(labels().slice(2)).toEqual(['Cobrar', 'Volver']);
+  });
+
+  it.each([1, 15])('code %i: nothing to collect, the panel in stake mode', async (codigo) => {
+    await world();
+    await openJuego();
+    juego().setCurrent(Object.assign(new Maquina(), { Id: 123, Nombre: 'Ruleta' }));
+    w.http.envelope(codigo);
+    await juego().GetPremio();
+    expect([juego().juegoIndex(), juego().modoM(), juego().premio()]).toEqual([2, 1, 0]);
+  });
+});
+
+describe('the play session: staking', () => {
+  it('1.1 € sends 110 cents, shows "Tranfiriendo 1.1 €" and clears the field', async () => {
+    await world();
+    await onMachine();
+    await typeStake('1.1');
+    w.http.envelope(0, { Opera: 555 }).hang();
+    button('Apostar').click();
+    await settle();
+    await redraw();
+    expect(sent(w)[0]).toBe('POST /cred/juego/123/110');
+    expect(text(tab().querySelector('.transfer'))).toBe('Tranfiriendo 1.1 €');
+    expect((tab().querySelector('input.importe') as HTMLInputElement).value).toBe('');
+    expect([juego().cargando(), juego().IdOpera, w.config.sesionIniciada()]).toEqual([true, 555, true]);
+  });
+
+  it.each([['0.05'], [null], ['abc']])('refuses %j with the minimum and sends nothing', async (value) => {
+    await world();
+    await onMachine();
+    const done = juego().pagar(value);
+    expect(await answer()).toBe(STAKE_TEXT);
+    await done;
+    expect(w.http.requests).toHaveLength(0);
+  });
+
+  it('a transfer without an answer is not sent again, and the stake stays', async () => {
+    await world();
+    await onMachine();
+    await typeStake('2');
+    w.http.fail('down');
+    button('Apostar').click();
+    expect(await answer()).toBe('Ha producido un error: No hay respuesta del servidor');
+    await settle(20);
+    expect(sent(w)).toEqual(['POST /cred/juego/123/200']);
+    expect(juego().importe()).toBe('2');
+    expect(juego().cargando()).toBe(false);
+  });
+
+  it('a second tap while the transfer is on its way sends nothing more', async () => {
+    await world();
+    await onMachine();
+    w.http.hang();
+    void juego().pagar('1');
+    void juego().pagar('1');
+    await settle();
+    expect(sent(w)).toEqual(['POST /cred/juego/123/100']);
+  });
+});
+
+describe('the play session: following a transfer', () => {
+  /** Alerts are shown with real timers only: Ionic's overlays wait on them. */
+  async function transferring(estados: Array<[number, object | null]>, fake = true): Promise<void> {
+    await world();
+    await onMachine();
+    if (fake) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    w.http.envelope(0, { Opera: 555 });
+    for (const [codigo, data] of estados) w.http.envelope(codigo, data);
+    await juego().pagarCreditos(110);
+  }
+  const polls = () => sent(w).filter((r) => r.startsWith('GET cred/estado/'));
+
+  it('polls every 1000 ms while in progress and ends on another state without a message', async () => {
+    await transferring([[0, { IdEstado: 1 }], [0, { IdEstado: 1 }], [0, { IdEstado: 1 }], [0, { IdEstado: 2, NuevoSaldo: 1890 }]]);
+    for (let i = 1; i <= 4; i++) {
+      await vi.advanceTimersByTimeAsync(999);
+      expect(polls()).toHaveLength(i - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(polls()).toHaveLength(i);
+    }
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(polls()).toEqual(Array(4).fill('GET cred/estado/123/555'));
+    expect([juego().cargando(), juego().IdOpera, f.componentInstance.cliente.Saldo]).toEqual([false, 0, 18.9]);
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
+  it('keeps polling when the service answers with an error code', async () => {
+    await transferring([[40, null], [40, null], [0, { IdEstado: 2, NuevoSaldo: 0 }]]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(polls()).toHaveLength(3);
+    expect(juego().cargando()).toBe(false);
+  });
+
+  it.each([
+    [3, 'Su operación está cancelada'],
+    [4, 'Su operación está anulada'],
+  ])('state %i ends with "%s" and the balance back', async (IdEstado, message) => {
+    await transferring([[0, { IdEstado: 1 }]]);
+    const give = w.http.later();
+    await vi.advanceTimersByTimeAsync(2000);
+    vi.useRealTimers();
+    give(0, { IdEstado, NuevoSaldo: 2000 });
+    expect(await answer()).toBe(message);
+    expect([juego().cargando(), f.componentInstance.cliente.Saldo]).toEqual([false, 20]);
+  });
+
+  it('stops, not following, when a poll gets no answer', async () => {
+    await transferring([], false);
+    w.http.fail('down');
+    expect(await answer()).toBe('Ha producido un error: No hay respuesta del servidor');
+    expect(juego().cargando()).toBe(false);
+    expect(polls()).toHaveLength(1);
+  });
+
+  it('stops polling when the screen is destroyed', async () => {
+    await transferring([]);
+    f.destroy();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(polls()).toHaveLength(0);
+  });
+});
+
+describe('the play session: ending it', () => {
+  const machine = (Id: number, Nombre = 'M' + Id) => Object.assign(new Maquina(), { Id, Nombre });
+
+  async function withSessions(...machines: Maquina[]): Promise<void> {
+    await world();
+    await openJuego();
+    juego().lstMaq.set(machines);
+    juego().curMaquina.set(machines[0] ?? new Maquina());
+    w.config.sesionIniciada.set(machines.length > 0);
+    w.http.requests.length = 0;
+  }
+
+  it('identifying the same machine again ends its session; the last one turns the titles white', async () => {
+    await withSessions();
+    w.http.envelope(0, { Id: 123, Nombre: 'Ruleta' }).envelope(0).envelope(0, { Importe: 0 });
+    await ident().buscarMaquina(123);
+    await until(() => expect(juego().juegoIndex()).toBe(2));
+    expect(juego().lstMaq()).toHaveLength(1);
+    w.http.requests.length = 0;
+    w.http.envelope(0, { Id: 123, Nombre: 'Ruleta' }).envelope(0).envelope(0).envelope(0, { Importe: 0 });
+    await ident().buscarMaquina(123);
+    await until(() => expect(sent(w)).toContain('POST cred/juegoFin/123'));
+    await until(() => expect(juego().lstMaq()).toEqual([]));
+    expect(sent(w).slice(0, 3)).toEqual(['GET import/maquina/123', 'POST cred/juegocero/123', 'POST cred/juegoFin/123']);
+    expect(juego().curMaquina().Id).toBe(0);
+    expect(w.config.sesionIniciada()).toBe(false);
+    await redraw();
+    expect(f.nativeElement.querySelector('app-main-header .title.sesion')).toBeNull();
+  });
+
+  it('a push for a machine not listed does nothing', async () => {
+    await withSessions(machine(5), machine(9));
+    w.config.closeSesion.next(3);
+    await settle();
+    expect(w.http.requests).toHaveLength(0);
+    expect(juego().lstMaq().map((m) => m.Id)).toEqual([5, 9]);
+  });
+
+  it('a push for a machine listed twice ends only the first, 215 counting as ended', async () => {
+    const first = machine(9, 'Ruleta A');
+    const second = machine(9, 'Ruleta B');
+    await withSessions(machine(5), first, second);
+    w.http.envelope(215);
+    w.config.closeSesion.next(9);
+    await settle();
+    expect(sent(w)).toEqual(['POST cred/juegoFin/9']);
+    expect(juego().lstMaq()).toEqual([machine(5), second]);
+    expect(juego().juegoIndex()).toBe(1);
+    expect(w.config.sesionIniciada()).toBe(true);
+  });
+
+  it('a push ending the last session clears the machine and shows the choice', async () => {
+    await withSessions(machine(9));
+    w.config.closeSesion.next(9);
+    await settle();
+    expect([juego().lstMaq().length, juego().curMaquina().Id, juego().juegoIndex(), juego().tipoTag()]).toEqual([0, 0, 0, 0]);
+    expect(w.config.sesionIniciada()).toBe(false);
+  });
+
+  it('keeps the session when the service refuses, saying why', async () => {
+    await withSessions(machine(9));
+    w.http.envelope(40, null, 'Máquina ocupada');
+    w.config.closeSesion.next(9);
+    expect(await answer()).toBe('Error: Máquina ocupada');
+    expect(juego().lstMaq()).toHaveLength(1);
+    expect(juego().processing()).toBe(false);
+  });
+
+  it('stops listening when the screen is destroyed', async () => {
+    await withSessions(machine(9));
+    f.destroy();
+    w.config.closeSesion.next(9);
+    await settle();
+    expect(w.http.requests).toHaveLength(0);
+  });
+});
