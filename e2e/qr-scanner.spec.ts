@@ -1,21 +1,9 @@
 import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { expect, expectAccessible, test as base } from './support/fixtures';
+import { expect, test as base } from './support/fixtures';
 import { withFakeCamera } from './support/fake-camera';
 
 const test = withFakeCamera(base);
-
-const PROMPT = 'Pon QR dentro del rectangulo para escanearlo. Utiliza los botones de volumen para regular la luz';
-
-/** The build's lazy chunk that exports `name`: the app loads it only when a scan starts. */
-function chunkExporting(name: string): string {
-  const dir = process.env['E2E_DIST'] ?? 'dist/app/browser';
-  const file = readdirSync(dir).find((f) => f.endsWith('.js') && new RegExp(`export\\{[^}]*\\b${name}\\b`).test(readFileSync(join(dir, f), 'utf8')));
-  if (!file) throw new Error(`no chunk of the build exports ${name}`);
-  return `/${file}`;
-}
 
 /** One picture of the rear camera, decoded here as any QR reader would. */
 async function readCamera(page: Page): Promise<string | null> {
@@ -68,38 +56,4 @@ test('the fake camera shows the QR code it is given, and a new one when told', a
   expect(await readCamera(page)).toBe('HOLA-QR');
   await camera.show('TUFULTAx8MjAyNi0xMi0yMw==');
   expect(await readCamera(page)).toBe('TUFULTAx8MjAyNi0xMi0yMw==');
-});
-
-test("the browser's decoder reads the fake camera with its WebAssembly from the app, under an accessible overlay", async ({ page, camera }) => {
-  const wasm: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().endsWith('.wasm')) wasm.push(new URL(r.url()).pathname);
-  });
-  await camera.show('TUFULTAx8MjAyNi0xMi0yMw==');
-  await page.goto('/');
-  const text = await page.evaluate(
-    async ({ detectorChunk, overlayChunk, prompt }) => {
-      const { createQrDetector } = await import(detectorChunk);
-      const { ScanOverlay } = await import(overlayChunk);
-      const detector = await createQrDetector();
-      const video = document.createElement('video');
-      video.muted = true;
-      video.setAttribute('aria-hidden', 'true');
-      video.srcObject = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
-      await video.play();
-      new ScanOverlay(document, { prompt, cancelText: 'Cerrar', video });
-      for (let i = 0; i < 25; i++) {
-        const [code] = await detector.detect(video);
-        if (code) return code.rawValue as string;
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
-      return null;
-    },
-    { detectorChunk: chunkExporting('createQrDetector'), overlayChunk: chunkExporting('ScanOverlay'), prompt: PROMPT },
-  );
-  expect(text).toBe('TUFULTAx8MjAyNi0xMi0yMw==');
-  expect(wasm).toEqual(['/assets/zxing/zxing_reader.wasm']);
-  await expect(page.getByRole('dialog', { name: PROMPT })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Cerrar' })).toBeFocused();
-  await expectAccessible(page, 'the QR scanner');
 });

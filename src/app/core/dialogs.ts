@@ -20,7 +20,7 @@ export class Dialogs {
     let closed!: () => void;
     this.open.set(key, new Promise<void>((resolve) => (closed = resolve)));
     try {
-      const a = await this.alerts.create({ header: title || undefined, message, buttons: ['OK'] });
+      const a = await this.alerts.create({ header: title || undefined, message, buttons: ['OK'], htmlAttributes: named(title) });
       await a.present();
       await a.onDidDismiss();
     } finally {
@@ -34,6 +34,7 @@ export class Dialogs {
     const a = await this.alerts.create({
       header: title || undefined,
       message,
+      htmlAttributes: named(title),
       buttons: [
         { text: cancel, role: 'cancel' },
         { text: ok, role: 'confirm' },
@@ -47,4 +48,9 @@ export class Dialogs {
     const t = await this.toasts.create({ message, duration: long ? 3500 : 2000, position: 'bottom' });
     await t.present();
   }
+}
+
+/** A dialog needs a name: without a title, a generic one, its text being its description. */
+function named(title: string): Record<string, string> | undefined {
+  return title ? undefined : { 'aria-label': 'Aviso' };
 }

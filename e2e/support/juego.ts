@@ -1,0 +1,55 @@
+import { APIRequestContext, Page, expect } from '@playwright/test';
+import { Customer, register } from './journeys';
+
+/** A machine as the stand-in's simulation describes it. */
+export interface SimMachine {
+  Id: number;
+  Nombre: string;
+  Matricula: string;
+  tag: string;
+  qr: string;
+  sesion: number | null;
+}
+
+/** A machine nobody plays on. */
+export async function freeMachine(page: Page): Promise<SimMachine> {
+  const machines = (await (await page.request.get('/sim/machines')).json()) as SimMachine[];
+  const free = machines.find((m) => m.sesion === null);
+  if (!free) throw new Error('every machine is in use');
+  return free;
+}
+
+/** Answers the next alert: its text, with OK or cancel. */
+export async function alertSays(page: Page, text: string, button = 'OK'): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText(text);
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** A toast with exactly this text is on screen. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast .toast-message').filter({ hasText: text })).toHaveText(text);
+}
+
+/** The customers a journey file registers; their play sessions are ended after each journey, so later ones still find free machines. */
+export class Players {
+  private readonly telefonos: string[] = [];
+
+  async register(...args: Parameters<typeof register>): Promise<Customer> {
+    const c = await register(...args);
+    this.telefonos.push(c.telefono);
+    return c;
+  }
+
+  async endSessions(request: APIRequestContext): Promise<void> {
+    const machines = (await (await request.get('/sim/machines')).json()) as SimMachine[];
+    for (const telefono of this.telefonos.splice(0)) {
+      const { IdCliente } = (await (await request.get(`/sim/customers/${telefono}`)).json()) as { IdCliente: number };
+      for (const m of machines.filter((x) => x.sesion === IdCliente)) {
+        const res = await request.post(`/sim/machines/${m.Id}/end-session/${IdCliente}`);
+        expect(res.ok(), await res.text()).toBe(true);
+      }
+    }
+  }
+}
