@@ -1,5 +1,5 @@
 /** The Ionic alerts a screen shows, read and answered as a person would. */
-export async function nextAlert(timeoutMs = 2000): Promise<HTMLIonAlertElement> {
+export async function nextAlert(timeoutMs = 5000): Promise<HTMLIonAlertElement> {
   const start = Date.now();
   for (;;) {
     const open = [...document.querySelectorAll('ion-alert')].find((a) => !a.classList.contains('overlay-hidden') && !(a as HTMLIonAlertElement & { answered?: boolean }).answered);

@@ -7,7 +7,7 @@ export class Dialogs {
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
   /** Alerts on screen, by their text. */
-  private readonly open = new Map<string, Promise<void>>();
+  private readonly open = new Map<string, { closed: Promise<void>; alert?: HTMLIonAlertElement }>();
 
   /**
    * Resolves when the alert is closed. The same text while it is still on
@@ -16,15 +16,17 @@ export class Dialogs {
   async alert(message: string, title = ''): Promise<void> {
     const key = title + '\n' + message;
     const shown = this.open.get(key);
-    if (shown) return shown;
+    // An alert taken off the page without being closed no longer stands for its text.
+    if (shown && (!shown.alert || shown.alert.isConnected)) return shown.closed;
     let closed!: () => void;
-    this.open.set(key, new Promise<void>((resolve) => (closed = resolve)));
+    const entry: { closed: Promise<void>; alert?: HTMLIonAlertElement } = { closed: new Promise<void>((resolve) => (closed = resolve)) };
+    this.open.set(key, entry);
     try {
-      const a = await this.alerts.create({ header: title || undefined, message, buttons: ['OK'], htmlAttributes: named(title) });
-      await a.present();
-      await a.onDidDismiss();
+      entry.alert = await this.alerts.create({ header: title || undefined, message, buttons: ['OK'], htmlAttributes: named(title) });
+      await entry.alert.present();
+      await entry.alert.onDidDismiss();
     } finally {
-      this.open.delete(key);
+      if (this.open.get(key) === entry) this.open.delete(key);
       closed();
     }
   }
