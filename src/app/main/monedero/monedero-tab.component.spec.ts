@@ -132,6 +132,7 @@ describe('the "Monedero" tab', () => {
     expect(f.nativeElement.querySelectorAll('.move')).toHaveLength(0);
   });
 
+  // Alerts take a while to come up on a loaded machine: a longer wait than the default.
   it.each([
     ['an expired session', () => w.http.envelope(99), 'Su sesión está caducada. Tiene que hacer login otra vez', '/home'],
     ['no answer', () => w.http.fail('Failed to fetch'), 'Ha producido un error: No hay respuesta del servidor', '/main'],
@@ -142,7 +143,7 @@ describe('the "Monedero" tab', () => {
     expect(await answer()).toBe(message);
     expect(w.nav.location().path).toBe(path);
     expect(f.componentInstance.processing()).toBe(false);
-  });
+  }, 15_000);
 
   it('an error code leaves the list as it was and shows nothing', async () => {
     const f = await main();

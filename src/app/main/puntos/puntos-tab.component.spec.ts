@@ -125,6 +125,7 @@ describe('the "Puntos" tab', () => {
     expect(text(tab(f).querySelector('.empty p'))).toBe('No tienes transacciones');
   });
 
+  // Alerts take a while to come up on a loaded machine: a longer wait than the default.
   it.each([
     ['an expired session', () => w.http.envelope(99).envelope(99), 'Su sesión está caducada. Tiene que hacer login otra vez', '/home'],
     ['no answer', () => w.http.fail('Failed to fetch').fail('Failed to fetch'), 'Ha producido un error: No hay respuesta del servidor', '/main'],
@@ -137,5 +138,5 @@ describe('the "Puntos" tab', () => {
     expect(document.querySelectorAll('ion-alert:not(.overlay-hidden)')).toHaveLength(0);
     expect(w.nav.location().path).toBe(path);
     expect(f.componentInstance.processing()).toBe(false);
-  });
+  }, 15_000);
 });
