@@ -78,11 +78,16 @@ test('a tag touch opens the machine; 1.1 € is transferred and followed to the 
   await topUpAtDesk(page, 20);
   const juego = await scanning(page);
   await expect(juego.locator('.saldo')).toHaveText(euros('Saldo actual: 20,00 €'));
-  await expectAccessible(page, 'the identification choice');
+  await expectAccessible(page, 'the identification choice and the scan dialog');
 
   const machine = await freeMachine(page);
   await touchUntilRead(page, phone, machine);
   await expect(page.locator('app-main-header .title')).toHaveClass(/sesion/);
+  // The open session is listed under "JUGAR"; picking it shows its panel again.
+  await juego.getByRole('button', { name: 'JUGAR' }).click();
+  await expect(juego.getByRole('list', { name: 'Máquinas con sesión abierta' })).toBeVisible();
+  await expectAccessible(page, 'the "JUGAR" list');
+  await juego.getByRole('list', { name: 'Máquinas con sesión abierta' }).getByRole('button', { name: machine.Nombre }).click();
   const apostar = juego.getByRole('button', { name: 'Apostar' });
   await expect(apostar).toBeDisabled();
   await expectAccessible(page, 'the machine panel');
@@ -90,6 +95,7 @@ test('a tag touch opens the machine; 1.1 € is transferred and followed to the 
   await juego.getByLabel('Importe en euros').fill('1.1');
   await apostar.click();
   await expect(juego.getByText('Tranfiriendo 1.1 €')).toBeVisible();
+  await expectAccessible(page, 'a transfer on its way');
   await expect(juego.getByText('Tranfiriendo 1.1 €')).toHaveCount(0, { timeout: 10_000 });
   await expect(juego.locator('.saldo')).toHaveText(euros('Saldo actual: 18,90 €'));
   await expect(juego.getByLabel('Importe en euros')).toHaveValue('');
@@ -109,6 +115,8 @@ test('a machine holding a prize asks; accepting collects it into the wallet', as
   expect(prize.ok()).toBe(true);
   const juego = await scanning(page);
   await touchUntilRead(page, phone, machine);
+  await expect(page.locator('ion-alert .alert-message')).toHaveText('La máquina tiene un saldo de 8.50 euros. ¿Quiere cobrarlo?');
+  await expectAccessible(page, 'the question to collect');
   await alertSays(page, 'La máquina tiene un saldo de 8.50 euros. ¿Quiere cobrarlo?');
   await expect(juego.locator('.saldo')).toHaveText(euros('Saldo actual: 8,50 €'));
   await expect(juego.getByRole('button', { name: 'Apostar' })).toBeVisible();
