@@ -109,11 +109,10 @@ export class Devices {
   push(topic: string, message: PushMessage): number {
     let delivered = 0;
     for (const device of this.#devices.values()) {
-      if (!device.topics.has(topic)) continue;
-      for (const stream of device.streams) {
-        stream.send(message);
-        delivered++;
-      }
+      if (!device.topics.has(topic) || device.streams.size === 0) continue;
+      // A phone may hold more than one stream (its push and its NFC each open one): it counts once.
+      for (const stream of device.streams) stream.send(message);
+      delivered++;
     }
     return delivered;
   }

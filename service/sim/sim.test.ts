@@ -106,6 +106,18 @@ describe('push messages', () => {
     expect((await service.sim('POST', '/push', { topic: 'LRC3', title: 'x', body: 'y' })).body).toMatchObject({ delivered: 0 });
   });
 
+  it('count a phone once, however many streams it holds, and reach each of its streams', async () => {
+    await service.sim('POST', '/devices/push-3/topics/LRC4');
+    const first = await openPushStream(service, 'push-3');
+    const second = await openPushStream(service, 'push-3');
+    await settle();
+    expect((await service.sim('POST', '/push', { topic: 'LRC4', title: 'Uno', body: 'Dos' })).body).toMatchObject({ delivered: 1 });
+    await settle();
+    expect([first.events.length, second.events.length]).toEqual([1, 1]);
+    first.close();
+    second.close();
+  });
+
   it('leaves a notice in the inbox of the customer it names, but not a message naming a machine', async () => {
     const c = await registerAndLogin(service);
     const count = async () => (await c.client.get<unknown[]>('notcl')).body.Data.length;
