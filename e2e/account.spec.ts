@@ -1,10 +1,11 @@
 import { Page } from '@playwright/test';
 import { expectAccessible, expect, test } from './support/fixtures';
 import { loginScreen, newCustomer, register, relaunch } from './support/journeys';
+import { tab } from './support/screens';
 
 /** From the main screen, a row of the "Más" menu. */
 async function openFromMenu(page: Page, row: 'Mi cuenta' | 'Preferencias'): Promise<void> {
-  await page.locator('app-main-tab-bar').getByText('Más').click();
+  await tab(page, 'Más').click();
   await page.locator('app-more-menu').getByText(row, { exact: true }).click();
 }
 

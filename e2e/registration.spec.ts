@@ -1,6 +1,6 @@
 import { expectAccessible, test, expect } from './support/fixtures';
 import { loginScreen, newCustomer, register, registerUntilCode, relaunch } from './support/journeys';
-import { shownText } from './support/screens';
+import { shownText, tab } from './support/screens';
 
 test('registration reads the SMS code by itself, passes the introduction and greets the customer on "Retos"', async ({ page, phone, secrets }) => {
   const c = newCustomer();
@@ -21,7 +21,7 @@ test('registration reads the SMS code by itself, passes the introduction and gre
   const name = (await page.request.get(`/sim/customers/${c.telefono}`).then((r) => r.json())) as { Nombre: string };
   await expect(page.locator('app-main').getByText(name.Nombre, { exact: false }).first()).toBeVisible();
   await expectAccessible(page, 'the main screen');
-  await page.locator('app-main-tab-bar').getByText('Más').click();
+  await tab(page, 'Más').click();
   await expect(page.locator('app-more-menu').getByText('V. 1.0.0')).toBeVisible();
   await expectAccessible(page, 'the "Más" menu');
   expect(await phone.topics()).toContain(String((await page.evaluate(() => JSON.parse(localStorage.getItem('vel4o.cliente') ?? '{}'))).IdCliente));

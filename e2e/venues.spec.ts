@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expectAccessible, expect, test } from './support/fixtures';
 import { register } from './support/journeys';
+import { tab } from './support/screens';
 
 const THIS_MACHINE = new Set(['127.0.0.1', 'localhost']);
 
@@ -34,7 +35,7 @@ async function watchDialler(page: Page): Promise<() => Promise<string[]>> {
 async function openVenues(page: Page, phone: Parameters<typeof register>[1], secrets: Parameters<typeof register>[2]): Promise<void> {
   await phone.install();
   await register(page, phone, secrets);
-  await page.locator('app-main-tab-bar').getByText('Más').click();
+  await tab(page, 'Más').click();
   await page.locator('app-more-menu').getByText('Locales', { exact: true }).click();
   await expect(page).toHaveURL(/\/localmap/);
 }

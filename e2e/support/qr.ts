@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
+import { tab } from './screens';
 
 /** Reads the QR code that `where` shows, from the pixels on screen, as a cash desk's scanner would. */
 export async function readQrOnScreen(page: Page, where: Locator): Promise<string> {
@@ -29,7 +30,7 @@ export async function cashDesk(page: Page, codigo: string, IdLocal = 1): Promise
 
 /** From the main screen: a top-up of `euros` paid in at the desk, back on a new main screen. */
 export async function topUpAtDesk(page: Page, euros: number): Promise<void> {
-  await page.locator('app-main-tab-bar').getByText('Monedero', { exact: true }).click();
+  await tab(page, 'Monedero').click();
   await page.getByRole('button', { name: 'AÑADIR DINERO' }).click();
   await page.locator('app-wimporte').getByLabel('Importe en euros').fill(String(euros));
   await page.locator('app-wimporte').getByRole('button', { name: 'Cargar' }).click();

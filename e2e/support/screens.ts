@@ -12,7 +12,8 @@ export async function shownText(control: Locator): Promise<string> {
 
 /** The main screen's tab strip. */
 export function tab(page: Page, title: 'Retos' | 'Monedero' | 'Puntos' | 'Juego' | 'Más'): Locator {
-  return page.locator('app-main-tab-bar').getByText(title, { exact: true });
+  // A main screen opened anew slides in over the old one, which leaves the page only once it is out of sight.
+  return page.locator('app-main-tab-bar').last().getByText(title, { exact: true });
 }
 
 /** The wallet balance as the "Monedero" tab shows it. */
