@@ -29,6 +29,23 @@ describe('CapacitorSmsInbox', () => {
     ]);
   });
 
+  it.each([
+    [1, 1],
+    [10, 10],
+    [11, 10],
+    [500, 10],
+  ])('asks for max %s as at most %s, the most the plugin hands back', async (max, asked) => {
+    const p = plugin([]);
+    await new CapacitorSmsInbox(p).query('VEL4O CLUB', new Date(0), max);
+    expect(p.query).toHaveBeenCalledWith(expect.objectContaining({ max: asked }));
+  });
+
+  it.each(['', '   '])('never asks without a sender (%j): rejects instead of reading every conversation', async (sender) => {
+    const p = plugin([{ sender: 'otro', body: 'x', date: 1 }]);
+    await expect(new CapacitorSmsInbox(p).query(sender, new Date(0), 1)).rejects.toThrow('needs a sender');
+    expect(p.query).not.toHaveBeenCalled();
+  });
+
   it.each([0, -3])('asks nothing for max %s', async (max) => {
     const p = plugin([{ sender: 'VEL4O CLUB', body: 'x', date: 1 }]);
     expect(await new CapacitorSmsInbox(p).query('VEL4O CLUB', new Date(0), max)).toEqual([]);

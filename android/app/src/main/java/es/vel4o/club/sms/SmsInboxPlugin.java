@@ -12,13 +12,12 @@ import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import com.getcapacitor.annotation.Permission;
-import java.util.ArrayList;
-import java.util.List;
 
 /**
- * The phone's SMS inbox: the messages of one sender received after an
- * instant, newest first. checkPermissions / requestPermissions come from
- * Plugin, for the "readSms" alias below.
+ * The phone's SMS inbox: at most MAX_MESSAGES messages of one sender
+ * received after an instant, newest first; a call without a sender is
+ * refused. checkPermissions / requestPermissions come from Plugin, for the
+ * "readSms" alias below.
  *
  * Message texts carry registration codes: nothing here logs them.
  */
@@ -26,6 +25,8 @@ import java.util.List;
 public class SmsInboxPlugin extends Plugin {
 
     static final String READ_SMS = "readSms";
+    /** The most messages one query hands back: the app only looks for its latest code. */
+    static final int MAX_MESSAGES = 10;
     private static final String TAG = "SmsInbox";
     private static final String[] COLUMNS = { Telephony.Sms.ADDRESS, Telephony.Sms.BODY, Telephony.Sms.DATE };
 
@@ -37,9 +38,14 @@ public class SmsInboxPlugin extends Plugin {
             return;
         }
         String sender = call.getString("sender", "");
+        // Without a sender the query would hand over every conversation on the phone.
+        if (sender == null || sender.trim().isEmpty()) {
+            call.reject("A sender is required", "MISSING_SENDER");
+            return;
+        }
         // optLong/optInt: small numbers arrive as Integer, large ones as Long.
         long after = call.getData().optLong("after", 0L);
-        int max = call.getData().optInt("max", 1);
+        int max = clampMax(call.getData().optInt("max", 1));
 
         JSArray messages = new JSArray();
         if (max > 0) {
@@ -59,19 +65,19 @@ public class SmsInboxPlugin extends Plugin {
         call.resolve(result);
     }
 
+    /** Nothing for a non-positive max, never more than MAX_MESSAGES. */
+    static int clampMax(int max) {
+        return Math.max(0, Math.min(max, MAX_MESSAGES));
+    }
+
     private void readInbox(String sender, long after, int max, JSArray into) {
         // Bound parameters: the sender never becomes part of the SQL.
-        StringBuilder selection = new StringBuilder(Telephony.Sms.DATE + " > ?");
-        List<String> args = new ArrayList<>();
-        args.add(Long.toString(after));
-        if (sender != null && !sender.isEmpty()) {
-            selection.append(" AND ").append(Telephony.Sms.ADDRESS).append(" = ?");
-            args.add(sender);
-        }
+        String selection = Telephony.Sms.DATE + " > ? AND " + Telephony.Sms.ADDRESS + " = ?";
+        String[] args = { Long.toString(after), sender };
         try (
             Cursor cursor = getContext()
                 .getContentResolver()
-                .query(Telephony.Sms.Inbox.CONTENT_URI, COLUMNS, selection.toString(), args.toArray(new String[0]), Telephony.Sms.DATE + " DESC")
+                .query(Telephony.Sms.Inbox.CONTENT_URI, COLUMNS, selection, args, Telephony.Sms.DATE + " DESC")
         ) {
             if (cursor == null) return;
             int address = cursor.getColumnIndexOrThrow(Telephony.Sms.ADDRESS);
