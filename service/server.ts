@@ -11,6 +11,7 @@ import { Faults } from './protocol/faults.ts';
 import { protocolPlugin } from './protocol/protocol-plugin.ts';
 import { defaultSettings, type FaultSettings, type ServiceSettings, type TransferEnd } from './settings.ts';
 import { simPlugin } from './sim/sim-plugin.ts';
+import { installCompression } from './web/compression.ts';
 import { installWeb } from './web/install-web.ts';
 import { DemoPages } from './web/pages.ts';
 
@@ -64,6 +65,7 @@ export async function buildService(
     frameworkErrors: malformedUrl(settings.basePath),
   });
   app.addHook('onClose', async () => db.close());
+  await installCompression(app);
 
   await app.register(protocolPlugin, { basePath: settings.basePath, services, faults });
   if (settings.simulation) await app.register(simPlugin, { prefix: '/sim', services, faults });

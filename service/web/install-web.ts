@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { cacheControlForFile } from './cache-policy.ts';
 import { installMapStyle } from './map-style.ts';
 import { pictureSvg } from './media.ts';
 import { type DemoPages, PAGE_SECURITY_POLICY } from './pages.ts';
@@ -43,7 +44,13 @@ export async function installWeb(app: FastifyInstance, options: WebOptions): Pro
   if (!existsSync(join(options.appDir, 'index.html'))) {
     throw new Error(`No hay ninguna compilación de la app en ${options.appDir}`);
   }
-  await app.register(fastifyStatic, { root: resolve(options.appDir), wildcard: true });
+  const root = resolve(options.appDir);
+  // Hashed build files never change under their name; the page and the rest are asked again.
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: true,
+    setHeaders: (reply, file) => reply.header('cache-control', cacheControlForFile(root, file)),
+  });
   // The app routes in the browser: any other page address is the app's own.
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
