@@ -28,7 +28,9 @@ export const ResultCode = {
   BadRequest: 400,
   UnknownRequest: 404,
   MethodNotAllowed: 405,
+  Timeout: 408,
   TooLarge: 413,
+  TooLong: 431,
   InternalError: 500,
 } as const;
 
