@@ -30,6 +30,7 @@ export const ResultCode = {
   MethodNotAllowed: 405,
   Timeout: 408,
   TooLarge: 413,
+  TooManyAttempts: 429,
   TooLong: 431,
   InternalError: 500,
 } as const;

@@ -16,6 +16,8 @@ export function httpStatusFor(codigo: number): number {
       return 408;
     case ResultCode.TooLarge:
       return 413;
+    case ResultCode.TooManyAttempts:
+      return 429;
     case ResultCode.TooLong:
       return 431;
     case ResultCode.InternalError:
