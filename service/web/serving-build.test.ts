@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -60,6 +61,21 @@ describe('caching of the served build', () => {
     expect(res.headers.get('content-type')).toContain(type);
   });
 
+
+  it('answers a browser revalidating an unchanged page with 304', async () => {
+    // Through node:http: fetch turns a conditional request into a reload ("Cache-Control: no-cache").
+    const status = (path: string, headers: Record<string, string>) =>
+      new Promise<{ status: number; etag: string }>((resolve, reject) => {
+        get(service.url + path, { headers: { accept: 'text/html', ...headers } }, (res) => {
+          res.resume();
+          resolve({ status: res.statusCode ?? 0, etag: String(res.headers.etag) });
+        }).on('error', reject);
+      });
+    for (const path of ['/config.json', '/main']) {
+      const first = await status(path, {});
+      expect(await status(path, { 'if-none-match': first.etag })).toEqual({ status: 304, etag: first.etag });
+    }
+  });
 });
 
 describe('compression', () => {
