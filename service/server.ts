@@ -6,11 +6,14 @@ import { Database } from './db/database.ts';
 import { seedDemo } from './db/seed.ts';
 import { createServices, type Services } from './domain/services.ts';
 import { SmsOutbox } from './domain/sms-outbox.ts';
+import { answerClientError } from './protocol/client-error.ts';
 import { fail, ResultCode } from './protocol/envelope.ts';
+import { httpStatusFor } from './protocol/http-status.ts';
 import { Faults } from './protocol/faults.ts';
 import { protocolPlugin } from './protocol/protocol-plugin.ts';
 import { defaultSettings, type FaultSettings, type ServiceSettings, type TransferEnd } from './settings.ts';
 import { simPlugin } from './sim/sim-plugin.ts';
+import { installCompression } from './web/compression.ts';
 import { installWeb } from './web/install-web.ts';
 import { DemoPages } from './web/pages.ts';
 
@@ -62,8 +65,10 @@ export async function buildService(
     // Unknown keys in a simulation request are an error, not something to drop quietly.
     ajv: { customOptions: { removeAdditional: false } },
     frameworkErrors: malformedUrl(settings.basePath),
+    clientErrorHandler: answerClientError,
   });
   app.addHook('onClose', async () => db.close());
+  await installCompression(app);
 
   await app.register(protocolPlugin, { basePath: settings.basePath, services, faults });
   if (settings.simulation) await app.register(simPlugin, { prefix: '/sim', services, faults });
@@ -71,7 +76,7 @@ export async function buildService(
     const customerId = services.tokens.customerFor(token);
     return customerId === null ? null : services.customers.byId(customerId).nombre;
   });
-  await installWeb(app, { appDir: settings.appDir, pages });
+  await installWeb(app, { appDir: settings.appDir, pages, basePath: settings.basePath });
   return { app, services, faults, db };
 }
 
@@ -149,12 +154,15 @@ function definedOnly<T extends object>(values: T): Partial<T> {
   return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<T>;
 }
 
-/** Errors the framework finds before routing (a malformed URL): the protocol still answers an envelope. */
+/** Errors the framework finds before routing (a malformed or over-long URL): the protocol still answers an envelope. */
 function malformedUrl(basePath: string) {
-  return (_error: unknown, request: FastifyRequest, reply: FastifyReply): void => {
-    const envelope = fail(ResultCode.BadRequest, 'La dirección de la petición está mal formada');
+  return (error: { code?: string }, request: FastifyRequest, reply: FastifyReply): void => {
+    const envelope =
+      error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? fail(ResultCode.TooLong, 'La dirección de la petición es demasiado larga')
+        : fail(ResultCode.BadRequest, 'La dirección de la petición está mal formada');
     const body = (request.raw.url ?? '').startsWith(basePath) ? envelope : { error: envelope.Error };
-    void reply.code(400).type('application/json; charset=utf-8').send(JSON.stringify(body));
+    void reply.code(httpStatusFor(envelope.codigo)).type('application/json; charset=utf-8').send(JSON.stringify(body));
   };
 }
 

@@ -43,6 +43,15 @@ CREATE TABLE IF NOT EXISTS pending_registration (
   expires_at     INTEGER NOT NULL
 );
 
+-- Wrong guesses at login, per customer: registration codes while one is pending, and
+-- passwords; wait_until is when the next password may be tried (epoch ms).
+CREATE TABLE IF NOT EXISTS login_guess (
+  id_cliente         INTEGER PRIMARY KEY REFERENCES customer(id_cliente),
+  code_failures      INTEGER NOT NULL DEFAULT 0,
+  password_failures  INTEGER NOT NULL DEFAULT 0,
+  wait_until         INTEGER NOT NULL DEFAULT 0
+);
+
 -- When each kind of SMS last went to a phone ("registro:612345678"); never the text.
 CREATE TABLE IF NOT EXISTS sms_sent (
   telefono_key  TEXT PRIMARY KEY,

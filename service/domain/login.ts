@@ -3,6 +3,7 @@ import { hashSecret, verifySecret } from '../security/passwords.ts';
 import { Customers, type CustomerRow } from './customers.ts';
 import { deviceCodeKey, documentKey, phoneKey } from './identity.ts';
 import type { KeyedLock } from './keyed-lock.ts';
+import { LoginGuesses } from './login-guesses.ts';
 import { Tokens } from './tokens.ts';
 import { welcomeOnFirstDevice } from './welcome.ts';
 import type { World } from './world.ts';
@@ -34,12 +35,14 @@ export class Login {
   readonly #lock: KeyedLock;
   readonly #customers: Customers;
   readonly #tokens: Tokens;
+  readonly #guesses: LoginGuesses;
 
   constructor(world: World, lock: KeyedLock) {
     this.#world = world;
     this.#lock = lock;
     this.#customers = new Customers(world);
     this.#tokens = new Tokens(world);
+    this.#guesses = new LoginGuesses(world);
   }
 
   async login(request: LoginRequest): Promise<LoginData> {
@@ -48,7 +51,8 @@ export class Login {
   }
 
   /**
-   * Checks the password first (code 1), then the device (code 8). A device code still pending
+   * Checks the device first (code 8), so that a caller without the phone's code never learns
+   * whether the password was right; then the password (code 1). A device code still pending
    * from a registration confirms that registration: it becomes the phone's device code.
    */
   async #login(request: LoginRequest, customerId: number): Promise<LoginData> {
@@ -56,19 +60,21 @@ export class Login {
     const device = deviceCodeKey(request.dispositivo);
     const codes = this.#pendingCodes(customerId);
     const pending = device === null ? undefined : await matchingCode(codes, device);
-    if (pending === undefined && customer.password_hash === null) {
-      if (codes.length > 0) throw new Refusal(ResultCode.WrongDevice, 'El código no es correcto o ha caducado');
-      throw new Refusal(ResultCode.UnknownUser, 'El cliente no se ha registrado en la app');
+    const knownDevice = pending !== undefined || (device !== null && (await verifySecret(device, customer.device_code_hash)));
+    if (!knownDevice) throw this.#wrongDevice(customer, codes.length > 0);
+
+    const wait = this.#guesses.waitMs(customerId);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      throw new Refusal(ResultCode.TooManyAttempts, `Demasiados intentos fallidos. Vuelve a intentarlo dentro de ${seconds} s`);
     }
     const passwordHash = pending?.password_hash ?? customer.password_hash;
     if (!(await verifySecret(request.pass, passwordHash))) {
+      this.#guesses.wrongPassword(customerId);
       throw new Refusal(ResultCode.WrongCredentials, 'Contraseña incorrecta');
     }
-    if (pending !== undefined && device !== null) {
-      await this.#confirmDevice(customer, pending, device);
-    } else if (device === null || !(await verifySecret(device, customer.device_code_hash))) {
-      throw new Refusal(ResultCode.WrongDevice, 'Este teléfono no es el dispositivo registrado del cliente');
-    }
+    this.#guesses.rightPassword(customerId);
+    if (pending !== undefined && device !== null) await this.#confirmDevice(customer, pending, device);
     if (request.versionApp !== undefined) {
       this.#world.db.run('UPDATE customer SET version_app = :version WHERE id_cliente = :id', {
         id: customerId,
@@ -76,6 +82,20 @@ export class Login {
       });
     }
     return { _token: this.#tokens.issue(customerId), Id: customer.id_cuenta, IdCliente: customer.id_cliente };
+  }
+
+  /** A code that is neither pending nor the phone's: while codes wait, it counts as a guess at them. */
+  #wrongDevice(customer: CustomerRow, codesPending: boolean): Refusal {
+    if (codesPending) {
+      if (this.#guesses.wrongCode(customer.id_cliente)) {
+        this.#world.db.run('DELETE FROM pending_registration WHERE id_cliente = :id', { id: customer.id_cliente });
+      }
+      return new Refusal(ResultCode.WrongDevice, 'El código no es correcto o ha caducado');
+    }
+    if (customer.password_hash === null) {
+      return new Refusal(ResultCode.UnknownUser, 'El cliente no se ha registrado en la app');
+    }
+    return new Refusal(ResultCode.WrongDevice, 'Este teléfono no es el dispositivo registrado del cliente');
   }
 
   #customer(request: LoginRequest): CustomerRow {
@@ -110,6 +130,7 @@ export class Login {
         { id: customer.id_cliente, password: pending.password_hash, device: deviceHash },
       );
       this.#world.db.run('DELETE FROM pending_registration WHERE id_cliente = :id', { id: customer.id_cliente });
+      this.#guesses.codesRenewed(customer.id_cliente);
       welcomeOnFirstDevice(this.#world, customer.id_cliente, customer.self_enrolled === 1);
     });
   }

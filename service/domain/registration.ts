@@ -5,6 +5,7 @@ import { Customers, type CustomerRow } from './customers.ts';
 import { demoIdentity } from './demo-identity.ts';
 import { documentKey, isAcceptablePassword, passwordAsLoginBytes, phoneKey } from './identity.ts';
 import type { KeyedLock } from './keyed-lock.ts';
+import { LoginGuesses } from './login-guesses.ts';
 import { SmsSender } from './sms-sender.ts';
 import type { World } from './world.ts';
 
@@ -26,12 +27,14 @@ export class Registration {
   readonly #lock: KeyedLock;
   readonly #customers: Customers;
   readonly #sms: SmsSender;
+  readonly #guesses: LoginGuesses;
 
   constructor(world: World, lock: KeyedLock) {
     this.#world = world;
     this.#lock = lock;
     this.#customers = new Customers(world);
     this.#sms = new SmsSender(world);
+    this.#guesses = new LoginGuesses(world);
   }
 
   register(request: RegistrationRequest): Promise<void> {
@@ -132,6 +135,8 @@ export class Registration {
         expires: now + this.#world.settings.registrationCodeTtlSeconds * 1000,
       },
     );
+    // A new code gets its own guesses.
+    this.#guesses.codesRenewed(customerId);
     this.#world.db.run(
       `DELETE FROM pending_registration WHERE id_cliente = :id AND id NOT IN
          (SELECT id FROM pending_registration WHERE id_cliente = :id ORDER BY id DESC LIMIT :kept)`,

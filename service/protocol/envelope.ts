@@ -28,7 +28,10 @@ export const ResultCode = {
   BadRequest: 400,
   UnknownRequest: 404,
   MethodNotAllowed: 405,
+  Timeout: 408,
   TooLarge: 413,
+  TooManyAttempts: 429,
+  TooLong: 431,
   InternalError: 500,
 } as const;
 

@@ -12,8 +12,14 @@ export function httpStatusFor(codigo: number): number {
       return 404;
     case ResultCode.MethodNotAllowed:
       return 405;
+    case ResultCode.Timeout:
+      return 408;
     case ResultCode.TooLarge:
       return 413;
+    case ResultCode.TooManyAttempts:
+      return 429;
+    case ResultCode.TooLong:
+      return 431;
     case ResultCode.InternalError:
       return 500;
     default:

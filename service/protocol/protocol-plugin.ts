@@ -63,7 +63,8 @@ export async function protocolPlugin(app: FastifyInstance, options: ProtocolOpti
   );
 
   app.route({
-    method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD'],
+    // Every method the framework routes, so that the router answers 405 for those it never uses.
+    method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD', 'TRACE', 'QUERY'],
     url: `${basePath}*`,
     handler: async (request, reply) => {
       const started = performance.now();

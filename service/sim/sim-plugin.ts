@@ -10,6 +10,7 @@ import { Devices } from './devices.ts';
 import { historyRoutes } from './history-routes.ts';
 import { machineRoutes } from './machine-routes.ts';
 import { operationRoutes } from './operation-routes.ts';
+import { refuseOtherOrigins } from './same-origin.ts';
 import { smsRoutes } from './sms-routes.ts';
 
 export interface SimOptions {
@@ -24,6 +25,10 @@ export interface SimOptions {
  */
 export async function simPlugin(app: FastifyInstance, options: SimOptions): Promise<void> {
   const { services, faults } = options;
+
+  app.addHook('onRequest', refuseOtherOrigins);
+  // Its own answer for unknown addresses, so that those too are refused to other origins.
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'No encontrado' }));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation !== undefined) return reply.code(400).send({ error: `Datos no válidos: ${error.message}` });

@@ -134,9 +134,13 @@ export interface StreamEvent {
 }
 
 /** Opens a phone's push stream and collects every event, named or not, until closed. */
-export async function openPushStream(service: TestService, device: string): Promise<{ events: StreamEvent[]; close(): void }> {
+export async function openPushStream(
+  service: TestService,
+  device: string,
+  headers: Record<string, string> = {},
+): Promise<{ events: StreamEvent[]; headers: Headers; close(): void }> {
   const controller = new AbortController();
-  const res = await fetch(`${service.url}/sim/devices/${device}/push`, { signal: controller.signal });
+  const res = await fetch(`${service.url}/sim/devices/${device}/push`, { signal: controller.signal, headers });
   expect(res.headers.get('content-type')).toContain('text/event-stream');
   const events: StreamEvent[] = [];
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
@@ -160,5 +164,5 @@ export async function openPushStream(service: TestService, device: string): Prom
       // aborted
     }
   })();
-  return { events, close: () => controller.abort() };
+  return { events, headers: res.headers, close: () => controller.abort() };
 }

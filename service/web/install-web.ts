@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail, ResultCode } from '../protocol/envelope.ts';
+import { cacheControlForFile } from './cache-policy.ts';
 import { installMapStyle } from './map-style.ts';
 import { pictureSvg } from './media.ts';
 import { type DemoPages, PAGE_SECURITY_POLICY } from './pages.ts';
@@ -11,6 +13,8 @@ export interface WebOptions {
   appDir: string;
   /** The operator's demo pages under /paginas/. */
   pages: DemoPages;
+  /** The protocol's base path: what is not found under it is answered with the envelope. */
+  basePath: string;
 }
 
 /** The service's pictures and pages, and the app itself when a build is given. Installed on the root, so that the app's pages are the fallback for every unknown address. */
@@ -37,18 +41,36 @@ export async function installWeb(app: FastifyInstance, options: WebOptions): Pro
   });
 
   if (options.appDir === '') {
-    app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain').send('No encontrado'));
+    app.setNotFoundHandler((request, reply) => notFound(request, reply, options.basePath));
     return;
   }
   if (!existsSync(join(options.appDir, 'index.html'))) {
     throw new Error(`No hay ninguna compilación de la app en ${options.appDir}`);
   }
-  await app.register(fastifyStatic, { root: resolve(options.appDir), wildcard: true });
+  const root = resolve(options.appDir);
+  // Hashed build files never change under their name; the page and the rest are asked again.
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: true,
+    setHeaders: (reply, file) => reply.header('cache-control', cacheControlForFile(root, file)),
+  });
   // The app routes in the browser: any other page address is the app's own.
   app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+    const page = request.method === 'GET' && !isProtocol(request, options.basePath);
+    if (page && (request.headers.accept ?? '').includes('text/html')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
-    return reply.code(404).type('text/plain').send('No encontrado');
+    return notFound(request, reply, options.basePath);
   });
+}
+
+function isProtocol(request: FastifyRequest, basePath: string): boolean {
+  return (request.raw.url ?? '').startsWith(basePath);
+}
+
+/** Under the protocol's base path (a method the router never sees, such as PROPFIND) still the envelope. */
+function notFound(request: FastifyRequest, reply: FastifyReply, basePath: string): FastifyReply {
+  if (!isProtocol(request, basePath)) return reply.code(404).type('text/plain').send('No encontrado');
+  const envelope = fail(ResultCode.UnknownRequest, 'Petición desconocida');
+  return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify(envelope));
 }
