@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTransport } from '../../testing/fake-transport';
+import { appSettings, applySettings } from './app-settings';
 import { Config } from './config';
 import { BAD_ANSWER, NO_ANSWER, REQUEST_TIMEOUT_MS, RequestError, send } from './respuesta';
 
@@ -75,5 +76,20 @@ describe('request transport', () => {
     expect(await outcome).toBe(NO_ANSWER);
     expect(http.last.signal.aborted).toBe(true);
     expect(http.requests).toHaveLength(1);
+  });
+
+  it('waits as long as the settings say', async () => {
+    applySettings({ ...appSettings(), Url: BASE, tagPassword: 'AB12', requestTimeoutMs: 2000 }, 'http://h', false);
+    vi.useFakeTimers();
+    http.hang();
+    const outcome = send('GET', 'x').then(
+      () => 'answered',
+      (e: Error) => e.message,
+    );
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(http.last.signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe(NO_ANSWER);
+    applySettings({ ...appSettings(), requestTimeoutMs: REQUEST_TIMEOUT_MS }, 'http://h', false);
   });
 });

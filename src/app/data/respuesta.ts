@@ -1,3 +1,4 @@
+import { appSettings } from './app-settings';
 import { Config } from './config';
 import { Method, transport } from './http-transport';
 
@@ -11,7 +12,7 @@ export interface Respuesta<T = unknown> {
 /** The request got no usable answer; `message` is the text the screens may show. */
 export class RequestError extends Error {}
 
-export const REQUEST_TIMEOUT_MS = 30_000;
+export { REQUEST_TIMEOUT_MS } from './app-settings';
 
 export const NO_ANSWER = 'No hay respuesta del servidor';
 export const BAD_ANSWER = 'Respuesta no válida del servidor';
@@ -27,7 +28,7 @@ export async function send<T = unknown>(method: Method, path: string): Promise<R
     timer = setTimeout(() => {
       controller.abort();
       reject(new RequestError(NO_ANSWER));
-    }, REQUEST_TIMEOUT_MS);
+    }, appSettings().requestTimeoutMs);
   });
   try {
     const res = await Promise.race([
