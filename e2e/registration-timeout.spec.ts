@@ -40,11 +40,13 @@ test('a registration that timed out after its SMS went out: the retry, refused w
   await expect.poll(async () => (await phone.sms(c.telefono)).length, { timeout: 10_000 }).toBe(1);
   await faults(page, { latencyMs: 0 });
   await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(screen.getByLabel('Carácter 1 del código')).toBeHidden();
 
   await screen.getByRole('button', { name: 'Registrar' }).click();
   await expect(page.getByRole('alertdialog')).toContainText('SMS ya enviado');
   await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   // The one SMS sent, read from the inbox by itself.
   const [sms] = await phone.sms(c.telefono);
   secrets.sms(sms.Texto);
