@@ -18,7 +18,12 @@ export interface AppSettings {
   tagPack: number;
   /** Repeat-password phrase that skips the registration request; empty turns it off. */
   skipPhrase: string;
+  /** How long a request waits for its answer, in milliseconds. */
+  requestTimeoutMs: number;
 }
+
+/** The wait for an answer when `config.json` sets none. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export class SettingsError extends Error {}
 
@@ -30,6 +35,7 @@ const EMPTY: AppSettings = {
   tagPassword: '',
   tagPack: 0,
   skipPhrase: '',
+  requestTimeoutMs: REQUEST_TIMEOUT_MS,
 };
 
 let current: AppSettings = { ...EMPTY };
@@ -74,8 +80,10 @@ export function applySettings(raw: unknown, origin: string, native: boolean): Ap
   // Keep the text as written after the origin: the service paths hold "//" and "=".
   url = /^https?:\/\//i.test(url) ? url : parsed.origin + (url.startsWith('/') ? url : '/' + url);
 
+  // Without it every tag read fails.
   const pwd = text(r['tagPassword'], 'tagPassword');
-  if (pwd !== '' && !/^[\x20-\x7e]{4}$/.test(pwd)) {
+  if (pwd === '') throw new SettingsError('"tagPassword" is missing: the machine tags need their 4-character password');
+  if (!/^[\x20-\x7e]{4}$/.test(pwd)) {
     throw new SettingsError('"tagPassword" must be 4 ASCII characters');
   }
   const pack = r['tagPack'] ?? 0;
@@ -86,6 +94,10 @@ export function applySettings(raw: unknown, origin: string, native: boolean): Ap
   if (skip !== '' && [...skip].length !== 4) {
     throw new SettingsError('"skipPhrase" must be empty or 4 characters');
   }
+  const timeout = r['requestTimeoutMs'] ?? REQUEST_TIMEOUT_MS;
+  if (typeof timeout !== 'number' || !Number.isSafeInteger(timeout) || timeout <= 0) {
+    throw new SettingsError('"requestTimeoutMs" must be a whole number of milliseconds above 0');
+  }
   current = {
     Url: withSlash(url),
     legalSite: withSlash(text(r['legalSite'], 'legalSite')),
@@ -94,6 +106,7 @@ export function applySettings(raw: unknown, origin: string, native: boolean): Ap
     tagPassword: pwd,
     tagPack: pack,
     skipPhrase: skip,
+    requestTimeoutMs: timeout,
   };
   return current;
 }
