@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonFooter, IonHeader, IonToolbar, ViewWillEnter } from '@ionic/angular';
 import { AppInfo, PhoneOs } from '../../platform/app-info';
@@ -73,6 +73,7 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   readonly juego = inject(Juego);
   private readonly ident = inject(Identificacion);
   private readonly loads = inject(MainLoads);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly selectedIndex = this.state.selectedIndex;
   readonly processing = this.state.processing;
@@ -180,7 +181,9 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   init(sent?: FirstLoads): void {
     void this.GetSaldoPuntos(sent?.puntos);
     this.selectedIndex.set(TAB_RETOS);
-    void this.retos.ListarRegalos(sent?.regalos);
+    const listed = this.retos.ListarRegalos(sent?.regalos);
+    // Taken over from the login, the list is often in already: drawn now, not after the page's transition.
+    if (sent) void listed.then(() => this.destroyed || this.cdr.detectChanges());
   }
 
   GetSaldoPuntos(sent?: FirstLoads['puntos']): Promise<void> {
