@@ -39,7 +39,7 @@ async function watchLogin(page: Page): Promise<void> {
  * The longest chain of protocol requests where each starts after the one
  * before it has answered: the round trips that were waited for in turn.
  */
-export function longestChain(exchanges: Exchange[]): Exchange[] {
+function longestChain(exchanges: Exchange[]): Exchange[] {
   const sorted = [...exchanges].sort((a, b) => a.start - b.start);
   const chain = new Map<Exchange, Exchange[]>();
   for (const x of sorted) {
@@ -88,10 +88,7 @@ test('from "ENTRAR" to the first "Retos" row, beside two round trips', async ({ 
       expect((await page.request.put('/sim/faults', { data: { latencyMs: latency } })).ok()).toBe(true);
       const logins: Login[] = [];
       for (let i = 0; i < RUNS; i++) logins.push(await timedLogin(page, customer.pass));
-      chainsAt.set(
-        latency,
-        logins.map((l) => l.chain.length),
-      );
+      chainsAt.set(latency, logins.map((l) => l.chain.length));
       const median = [...logins].sort((a, b) => a.ms - b.ms)[Math.floor(RUNS / 2)];
       rows.push({
         'latency L (ms)': latency,
