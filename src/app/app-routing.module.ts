@@ -1,5 +1,6 @@
 import { NgModule, Type } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { firstScreen } from './startup/first-screen';
 
 /** Every screen of the app by its route, each loaded when first opened. */
 export const SCREENS = {
@@ -23,7 +24,7 @@ export const SCREENS = {
 export type ScreenPath = `/${keyof typeof SCREENS}`;
 
 export const routes: Routes = [
-  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: '', redirectTo: firstScreen, pathMatch: 'full' },
   ...Object.entries(SCREENS).map(([path, loadComponent]) => ({ path, loadComponent })),
 ];
 

@@ -146,6 +146,23 @@ describe('HomeComponent: a typed login', () => {
     expect(h.nav.location().params).toEqual({ regalo: null, cliente: home.cliente });
   });
 
+  it('with the calendar answered first, waits for the customer data before the topics and the calendar page', async () => {
+    const home = await open();
+    h.http.envelope(0, LOGIN_OK);
+    const datos = h.http.later();
+    const calendario = h.http.later();
+    home.onPassword('clave');
+    void home.enter();
+    await settle();
+    calendario(0, { Nombre: 'https://cal.example/' });
+    await settle();
+    expect([h.nav.location().path, h.push.topics, Config.urlCalendar]).toEqual(['/home', [], '']);
+    datos(0, DATOS);
+    await settle();
+    expect(h.push.topics).toEqual(['1234', 'LRC7']);
+    expect(h.nav.location().path).toBe('/juego');
+  });
+
   it('drops the old venue topic when the venue changed', async () => {
     const home = await open();
     h.http.envelope(0, LOGIN_OK).envelope(0, { ...DATOS, IdLocalReg: 9 }).envelope(0, null);

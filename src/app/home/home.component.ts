@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
 import { Biometrics } from '../../platform/biometrics';
+import { SCREENS } from '../app-routing.module';
 import { AppComponent } from '../app.component';
 import { AppVersion } from '../core/app-version';
 import { Dialogs } from '../core/dialogs';
@@ -8,6 +9,8 @@ import { FAILED, NO_CONNECTION, errorText, noAnswer } from '../core/failure';
 import { Navigator } from '../core/navigator';
 import { Cliente, LoginData } from '../data/cliente';
 import { Config } from '../data/config';
+import { MainLoads } from '../main/main-loads';
+import { preloadWhenIdle } from '../startup/preload';
 import { IconComponent } from '../shared/icon/icon.component';
 import { LogoComponent } from '../shared/logo/logo.component';
 import { PasswordInputComponent } from '../shared/password-input/password-input.component';
@@ -36,6 +39,7 @@ export class HomeComponent implements OnInit {
   private readonly biometrics = inject(Biometrics);
   private readonly app = inject(AppComponent);
   private readonly appVersion = inject(AppVersion);
+  private readonly mainLoads = inject(MainLoads);
 
   readonly cliente = new Cliente();
   readonly processing = signal(false);
@@ -59,6 +63,8 @@ export class HomeComponent implements OnInit {
       return;
     }
     this.telefono.set(this.cliente.Telefono ?? '');
+    // The main screen's code arrives while the customer logs in.
+    preloadWhenIdle(SCREENS.main);
     if (Date.now() + REMEMBER_MARGIN_MS < Config.getLastLogin().getTime()) {
       this.savePass.set(true);
       void this.login();
@@ -138,12 +144,23 @@ export class HomeComponent implements OnInit {
     }
   }
 
-  /** After a login: the customer's data, the push topics, then the first screen. */
+  /**
+   * After a login: the customer's data, the push topics, then the first screen.
+   * Only the token was worth waiting for: the calendar and the main screen's
+   * loads leave together with the customer data, and are read in turn.
+   */
   private async loadCustomerData(): Promise<void> {
     const c = this.cliente;
+    const datos = c.GetDatosCliente();
+    const calendario = c.GetCalendario();
+    calendario.catch(() => undefined);
+    this.mainLoads.start(c);
     try {
-      const res = await c.GetDatosCliente();
-      if (res.codigo !== 0) return;
+      const res = await datos;
+      if (res.codigo !== 0) {
+        this.mainLoads.drop();
+        return;
+      }
       const d = res.Data;
       c._Nombre = d.Nombre;
       c._Apellidos = d.Apellidos;
@@ -154,16 +171,18 @@ export class HomeComponent implements OnInit {
       await Config.setCliente(c);
       this.app.suscribeFirebase(c);
     } catch {
+      this.mainLoads.drop();
       return;
     }
-    await this.openFirstScreen();
+    await this.openFirstScreen(calendario);
   }
 
-  private async openFirstScreen(): Promise<void> {
+  private async openFirstScreen(calendario: ReturnType<Cliente['GetCalendario']>): Promise<void> {
     try {
-      const res = await this.cliente.GetCalendario();
+      const res = await calendario;
       if (res.codigo === 0 && res.Data) {
         Config.urlCalendar = res.Data.Nombre;
+        this.mainLoads.drop();
         await this.navigator.go('/juego', { regalo: null, cliente: this.cliente }, { clear: true });
         return;
       }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent, IonFooter, IonHeader, IonToolbar, ViewWillEnter } from '@ionic/angular';
 import { AppInfo, PhoneOs } from '../../platform/app-info';
@@ -16,6 +16,7 @@ import { Juego } from './juego/juego';
 import { JuegoTabComponent } from './juego/juego-tab.component';
 import { MainMenu } from './menu/main-menu';
 import { MenuAction } from './menu/menu-rows';
+import { FirstLoads, MainLoads } from './main-loads';
 import { MainState } from './main-state';
 import { MoreMenuComponent } from './menu/more-menu.component';
 import { Monedero } from './monedero/monedero';
@@ -71,6 +72,8 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   private readonly menu = inject(MainMenu);
   readonly juego = inject(Juego);
   private readonly ident = inject(Identificacion);
+  private readonly loads = inject(MainLoads);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   readonly selectedIndex = this.state.selectedIndex;
   readonly processing = this.state.processing;
@@ -120,16 +123,18 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
     if (!this.cliente._Nombre) this.cliente._Nombre = loggedIn?._Nombre;
     this.state.clienteChanged();
 
-    const { os, api } = await this.device;
-    if (os === 'android' && api >= EDGE_TO_EDGE_API) void this.resizeSceen();
+    // The loads go out (or are taken over from the login) at once; only the layout waits for the device.
+    const sent = this.loads.take();
     if (this.fromOptions) {
       this.selectedIndex.set(TAB_MAS);
     } else {
-      this.init();
-      if (os === 'ios') this.selectedIndex.set(TAB_NONE);
-      void this.GetNotificaciones();
+      this.init(sent);
+      void this.GetNotificaciones(sent?.notificaciones);
     }
-    void this.GetSaldo();
+    void this.GetSaldo(sent?.saldo);
+    const { os, api } = await this.device;
+    if (os === 'android' && api >= EDGE_TO_EDGE_API) void this.resizeSceen();
+    if (!this.fromOptions && os === 'ios') this.selectedIndex.set(TAB_NONE);
     if (Config.fromBack) {
       Config.fromBack = false;
       void this.navigator.go('/notify', undefined, { clear: true });
@@ -165,26 +170,28 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
     }
   }
 
-  async GetNotificaciones(): Promise<void> {
-    const res = await this.runner.run(this.processing, () => new Notificacion('', '', false, '', '').ListarNotificaciones(), {
+  async GetNotificaciones(sent?: FirstLoads['notificaciones']): Promise<void> {
+    const res = await this.runner.run(this.processing, () => sent ?? new Notificacion('', '', false, '', '').ListarNotificaciones(), {
       noAnswer: CONNECTION_TEXT,
     });
     if (res?.codigo === 0) this.config.notread.set(res.Data.filter((n) => !n.Leido).length);
   }
 
   /** "Retos": the points balance, then the challenge list. */
-  init(): void {
-    void this.GetSaldoPuntos();
+  init(sent?: FirstLoads): void {
+    void this.GetSaldoPuntos(sent?.puntos);
     this.selectedIndex.set(TAB_RETOS);
-    void this.retos.ListarRegalos();
+    const listed = this.retos.ListarRegalos(sent?.regalos);
+    // Taken over from the login, the list is often in already: drawn now, not after the page's transition.
+    if (sent) void listed.then(() => this.destroyed || this.cdr.detectChanges());
   }
 
-  GetSaldoPuntos(): Promise<void> {
-    return this.puntosTab.GetSaldoPuntos();
+  GetSaldoPuntos(sent?: FirstLoads['puntos']): Promise<void> {
+    return this.puntosTab.GetSaldoPuntos(sent);
   }
 
-  GetSaldo(): Promise<void> {
-    return this.monedero.GetSaldo();
+  GetSaldo(sent?: FirstLoads['saldo']): Promise<void> {
+    return this.monedero.GetSaldo(sent);
   }
 
   onRegaloTap(args: RowTap): Promise<void> {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Navigator } from '../../core/navigator';
 import { DETAIL_TEXT, RequestRunner } from '../../core/request-runner';
-import type { Movimiento } from '../../data/cliente';
+import type { Cliente, Movimiento } from '../../data/cliente';
 import { HistoryList } from '../history/history-list';
 import { HistoryLoader } from '../history/history-loader';
 import { MainState } from '../main-state';
@@ -41,8 +41,9 @@ export class Monedero {
     return this.history.load(desde, hasta, scroll);
   }
 
-  async GetSaldo(): Promise<void> {
-    const res = await this.runner.run(this.state.processing, () => this.state.cliente.GetSaldo(), { noAnswer: DETAIL_TEXT });
+  /** `sent`: the same request, already on its way. */
+  async GetSaldo(sent?: ReturnType<Cliente['GetSaldo']>): Promise<void> {
+    const res = await this.runner.run(this.state.processing, () => sent ?? this.state.cliente.GetSaldo(), { noAnswer: DETAIL_TEXT });
     this.state.cargando.set(false);
     const cents = res?.codigo === 0 ? res.Data?.NuevoSaldo : undefined;
     if (typeof cents === 'number' && Number.isFinite(cents)) {

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { DETAIL_TEXT, RequestRunner } from '../../core/request-runner';
-import type { MovimientoPuntos } from '../../data/cliente';
+import type { Cliente, MovimientoPuntos } from '../../data/cliente';
 import { HistoryList } from '../history/history-list';
 import { HistoryLoader } from '../history/history-loader';
 import { MainState } from '../main-state';
@@ -40,8 +40,9 @@ export class Puntos {
     return this.history.load(desde, hasta, scroll);
   }
 
-  async GetSaldoPuntos(): Promise<void> {
-    const res = await this.runner.run(this.state.processing, () => this.state.cliente.GetSaldoPunto(), { noAnswer: DETAIL_TEXT });
+  /** `sent`: the same request, already on its way. */
+  async GetSaldoPuntos(sent?: ReturnType<Cliente['GetSaldoPunto']>): Promise<void> {
+    const res = await this.runner.run(this.state.processing, () => sent ?? this.state.cliente.GetSaldoPunto(), { noAnswer: DETAIL_TEXT });
     if (res?.codigo === 0) {
       this.state.cliente.Puntos = res.Data;
       this.state.clienteChanged();

@@ -24,8 +24,9 @@ export class Retos {
 
   readonly lstRegalo = signal<RegaloRecord[]>([]);
 
-  async ListarRegalos(): Promise<void> {
-    const res = await this.runner.run(this.state.processing, () => this.regalo.ListarRegalos(), { noAnswer: DETAIL_TEXT });
+  /** `sent`: the same request, already on its way. */
+  async ListarRegalos(sent?: ReturnType<Regalo['ListarRegalos']>): Promise<void> {
+    const res = await this.runner.run(this.state.processing, () => sent ?? this.regalo.ListarRegalos(), { noAnswer: DETAIL_TEXT });
     if (res?.codigo === 0) this.lstRegalo.set(res.Data);
   }
 
