@@ -25,14 +25,14 @@ describe('the content security policy', () => {
   it.each([
     ['the stand-in', contentSecurityPolicy()],
     ['a phone', contentSecurityPolicy({ Url: 'https://api.operador.example/srv/', mapStyle: '' })],
-  ])('for %s runs no inline script and loads nothing over plain http but the demo pages', (_, policy) => {
+  ])("for %s runs no inline script and loads nothing over plain http but the stand-in's demo pages and pictures", (_, policy) => {
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     expect(directive(policy, 'base-uri')).toEqual(["'self'"]);
-    expect(directive(policy, 'img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:']);
-    const plainHttp = policy.split('; ').flatMap((d) => d.split(' ')).filter((s) => s.startsWith('http:'));
-    expect(plainHttp).toEqual(policy === contentSecurityPolicy() ? ['http://localhost:*'] : []);
+    expect(directive(policy, 'img-src').slice(0, 4)).toEqual(["'self'", 'data:', 'blob:', 'https:']);
+    const plainHttp = new Set(policy.split('; ').flatMap((d) => d.split(' ')).filter((s) => s.startsWith('http:')));
+    expect([...plainHttp]).toEqual(policy === contentSecurityPolicy() ? ['http://localhost:*'] : []);
   });
 
   it('replaces the policy of a built index.html, and refuses one without it', () => {

@@ -7,6 +7,9 @@ export interface PolicySettings {
   mapStyle: string;
 }
 
+/** Where the stand-in serves its demo pages and pictures: `localhost`, another origin than the app's 127.0.0.1. */
+const STAND_IN_DEMO = 'http://localhost:*';
+
 /** The service's origin for a phone build; the stand-in serves the app and its service from one origin. */
 export function contentSecurityPolicy(phone?: PolicySettings): string {
   const directives: [string, string[]][] = [
@@ -16,12 +19,12 @@ export function contentSecurityPolicy(phone?: PolicySettings): string {
     ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     // Ionic's components set inline styles.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    // Notification pictures come over https only.
-    ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
+    // Pictures come over https only; the stand-in's demo gift pictures are on its localhost origin.
+    ['img-src', phone ? ["'self'", 'data:', 'blob:', 'https:'] : ["'self'", 'data:', 'blob:', 'https:', STAND_IN_DEMO]],
     // The map library's worker.
     ['worker-src', ["'self'", 'blob:']],
     // The operator's calendar and web-game pages: https, or the stand-in's demo ones on localhost.
-    ['frame-src', phone ? ['https:'] : ["'self'", 'https:', 'http://localhost:*']],
+    ['frame-src', phone ? ['https:'] : ["'self'", 'https:', STAND_IN_DEMO]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
   ];
