@@ -2,8 +2,8 @@ import { Component, EnvironmentProviders, Provider, inject, provideZonelessChang
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { alertControllerType, toastControllerType } from '../app/core/dialog-controllers';
+import { provideIonic } from '../app/core/ionic-providers';
 import { Navigator } from '../app/core/navigator';
 
 /** Every screen built so far, oldest first. */
@@ -26,7 +26,7 @@ export async function navigatorOnStack(providers: Array<Provider | EnvironmentPr
     providers: [
       ...providers,
       provideZonelessChangeDetection(),
-      provideIonicAngular({ animated: false }),
+      provideIonic({ animated: false }),
       provideRouter(['home', 'registro', 'main', 'wimporte', 'juego', 'wallet', 'help', 'notify', 'modal', 'cuenta', 'settings', 'localmap', 'regalo'].map((path) => ({ path, component: PageComponent }))),
     ],
   });

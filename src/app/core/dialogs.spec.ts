@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './ionic-providers';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { alertsShown, answer } from '../../testing/alerts';
 import { settle } from '../../testing/screen-harness';
@@ -12,7 +12,7 @@ class BlankComponent {}
 let dialogs: Dialogs;
 
 beforeEach(() => {
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideIonicAngular({ animated: false })] });
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideIonic({ animated: false })] });
   TestBed.createComponent(BlankComponent);
   dialogs = TestBed.inject(Dialogs);
 });

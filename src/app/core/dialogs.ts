@@ -9,6 +9,10 @@ export class Dialogs {
   /** Alerts on screen, by their text. */
   private readonly open = new Map<string, { closed: Promise<void>; alert?: HTMLIonAlertElement }>();
 
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
+
   /**
    * Resolves when the alert is closed. The same text while it is still on
    * screen is not stacked a second time (parallel loads failing together).
@@ -55,10 +59,6 @@ export class Dialogs {
     if (!toasts) return;
     const t = await toasts.create({ message, duration: long ? 3500 : 2000, position: 'bottom' });
     await t.present();
-  }
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.gone = true));
   }
 
   /** Ionic's controller, once its code is here; none when the app was taken down meanwhile. */
