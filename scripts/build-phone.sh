@@ -5,6 +5,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 config="${PHONE_CONFIG:?set PHONE_CONFIG to the deployment config.json (its "Url" must be https)}"
 node scripts/check-phone-config.ts "$config"
-npx ng build
+# The plugins only (no simulated phone), and the policy that lets the app reach that deployment's service.
+npx ng build --configuration production,phone
 cp "$config" dist/app/browser/config.json
+node scripts/phone-policy.ts "$config" dist/app/browser/index.html
 npx cap sync

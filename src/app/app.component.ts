@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { BackKey } from '../platform/back-key';
 import { PushMessage, PushService } from '../platform/push';
 import { Dialogs } from './core/dialogs';

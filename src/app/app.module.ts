@@ -3,13 +3,14 @@ import localeEs from '@angular/common/locales/es';
 import { LOCALE_ID, NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatform } from '../platform/platform.providers';
 import { SecureStore } from '../platform/secure-store';
 import { SettingsStore } from '../platform/settings-store';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { AppVersion } from './core/app-version';
+import { provideIonic } from './core/ionic-providers';
 import { appSettings } from './data/app-settings';
 import { Config } from './data/config';
 
@@ -19,7 +20,7 @@ registerLocaleData(localeEs, 'es-ES');
   imports: [BrowserModule, AppRoutingModule, AppComponent],
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ swipeBackEnabled: false }),
+    provideIonic({ swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'es-ES' },
     providePlatform(),

@@ -1,7 +1,9 @@
 import { Component, EnvironmentProviders, Provider, inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { alertControllerType, toastControllerType } from '../app/core/dialog-controllers';
+import { provideIonic } from '../app/core/ionic-providers';
 import { Navigator } from '../app/core/navigator';
 
 /** Every screen built so far, oldest first. */
@@ -24,12 +26,14 @@ export async function navigatorOnStack(providers: Array<Provider | EnvironmentPr
     providers: [
       ...providers,
       provideZonelessChangeDetection(),
-      provideIonicAngular({ animated: false }),
+      provideIonic({ animated: false }),
       provideRouter(['home', 'registro', 'main', 'wimporte', 'juego', 'wallet', 'help', 'notify', 'modal', 'cuenta', 'settings', 'localmap', 'regalo'].map((path) => ({ path, component: PageComponent }))),
     ],
   });
   TestBed.createComponent(ShellComponent).autoDetectChanges();
   const nav = TestBed.inject(Navigator);
   await nav.go('/home', undefined, { clear: true });
+  // Ionic's dialogs as a running app has them once one has shown: screens' alerts come without the first fetch.
+  await Promise.all([alertControllerType(), toastControllerType()]);
   return nav;
 }

@@ -1,13 +1,17 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { DestroyRef, Injectable, Injector, Type, inject } from '@angular/core';
+import { alertControllerType, toastControllerType } from './dialog-controllers';
 
 /** Alerts, confirmations and toasts, in the app's one look. */
 @Injectable({ providedIn: 'root' })
 export class Dialogs {
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private gone = false;
   /** Alerts on screen, by their text. */
   private readonly open = new Map<string, { closed: Promise<void>; alert?: HTMLIonAlertElement }>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
+  }
 
   /**
    * Resolves when the alert is closed. The same text while it is still on
@@ -22,7 +26,9 @@ export class Dialogs {
     const entry: { closed: Promise<void>; alert?: HTMLIonAlertElement } = { closed: new Promise<void>((resolve) => (closed = resolve)) };
     this.open.set(key, entry);
     try {
-      entry.alert = await this.alerts.create({ header: title || undefined, message, buttons: ['OK'], htmlAttributes: named(title) });
+      const alerts = await this.controller(alertControllerType);
+      if (!alerts) return;
+      entry.alert = await alerts.create({ header: title || undefined, message, buttons: ['OK'], htmlAttributes: named(title) });
       await entry.alert.present();
       await entry.alert.onDidDismiss();
     } finally {
@@ -33,7 +39,9 @@ export class Dialogs {
 
   /** True when the customer chose `ok`. */
   async confirm(message: string, ok = 'OK', cancel = 'Cancelar', title = ''): Promise<boolean> {
-    const a = await this.alerts.create({
+    const alerts = await this.controller(alertControllerType);
+    if (!alerts) return false;
+    const a = await alerts.create({
       header: title || undefined,
       message,
       htmlAttributes: named(title),
@@ -47,8 +55,16 @@ export class Dialogs {
   }
 
   async toast(message: string, long = false): Promise<void> {
-    const t = await this.toasts.create({ message, duration: long ? 3500 : 2000, position: 'bottom' });
+    const toasts = await this.controller(toastControllerType);
+    if (!toasts) return;
+    const t = await toasts.create({ message, duration: long ? 3500 : 2000, position: 'bottom' });
     await t.present();
+  }
+
+  /** Ionic's controller, once its code is here; none when the app was taken down meanwhile. */
+  private async controller<T>(type: () => Promise<Type<T>>): Promise<T | undefined> {
+    const controller = await type();
+    return this.gone ? undefined : this.injector.get(controller);
   }
 }
 

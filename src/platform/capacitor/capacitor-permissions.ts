@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import type { PermissionState } from '@capacitor/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Permission, Permissions } from '../permissions';
 import { FirebaseMessaging } from './firebase-messaging-plugin';
 import { NativeSmsInbox, SmsInboxPlugin } from './sms-inbox-plugin';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { formatMoney } from '../../core/formats';
 import { MainState } from '../main-state';
 import { Identificacion, TIPO_ELEGIR, TIPO_NFC, TIPO_QR } from './identificacion';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { formatListDate, formatMoney } from '../../core/formats';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { EndReachedDirective } from '../../shared/virtual-list/end-reached.directive';

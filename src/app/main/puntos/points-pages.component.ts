@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { formatListDate, formatPoints } from '../../core/formats';
 import { glyphChar } from '../../shared/icon/glyphs';
 import { IconComponent } from '../../shared/icon/icon.component';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { formatPoints } from '../../core/formats';
 import type { RegaloRecord } from '../../data/regalo';
 import { IconComponent } from '../../shared/icon/icon.component';

@@ -1,6 +1,6 @@
 import type { IconFace } from './icon.component';
 
-/** The Font Awesome 5 glyphs the app draws, by code point and face. */
+/** The Font Awesome 5 glyphs the app draws, by code point and face: the icon fonts hold these and no others. */
 export const GLYPHS = {
   eye: { code: 0xf06e, face: 'solid' },
   eyeSlash: { code: 0xf070, face: 'solid' },
@@ -33,6 +33,12 @@ export const GLYPHS = {
   gifts: { code: 0xf79c, face: 'solid' },
   mobileAlt: { code: 0xf3cd, face: 'solid' },
   store: { code: 0xf54e, face: 'solid' },
+  // Drawn as text by the venue map's toggle and the JUGAR panel.
+  mapMarkedAlt: { code: 0xf5a0, face: 'solid' },
+  bars: { code: 0xf0c9, face: 'solid' },
+  rss: { code: 0xf09e, face: 'solid' },
+  tag: { code: 0xf02b, face: 'solid' },
+  check: { code: 0xf00c, face: 'solid' },
 } as const satisfies Record<string, { code: number; face: IconFace }>;
 
 export type GlyphName = keyof typeof GLYPHS;

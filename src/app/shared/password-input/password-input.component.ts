@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IconComponent } from '../icon/icon.component';
 
 /** A password field of at most 15 characters, masked while `hidden`, with the eye that toggles it. */

@@ -1,0 +1,18 @@
+// Writes the app's fonts: the icon faces cut down to the glyphs of GLYPHS (src/assets/fonts/),
+// and the @font-face rules of the logo and body fonts, woff2 only (src/styles/_fonts.scss).
+//   npm run fonts    (again after adding a glyph to GLYPHS)
+import { readFileSync, writeFileSync } from 'node:fs';
+import subsetFont from 'subset-font';
+import { GLYPHS } from '../src/app/shared/icon/glyphs.ts';
+import { ICON_FACES, TEXT_FACES, codePointsOf, textFaceRules } from './fonts.ts';
+
+for (const face of ICON_FACES) {
+  const full = readFileSync(`node_modules/@fortawesome/fontawesome-free/webfonts/${face.file}`);
+  const text = String.fromCodePoint(...codePointsOf(GLYPHS, face.face));
+  const cut = await subsetFont(full, text, { targetFormat: 'woff2' });
+  writeFileSync(`src/assets/fonts/${face.file}`, cut);
+  console.log(`${face.file}: ${full.length} → ${cut.length} bytes`);
+}
+
+const rules = TEXT_FACES.map((f) => textFaceRules(readFileSync(`node_modules/@fontsource/${f.family}/${f.weight}.css`, 'utf8')));
+writeFileSync('src/styles/_fonts.scss', `// Written by scripts/make-fonts.ts from @fontsource's CSS: woff2 only, served from assets/fonts.\n\n${rules.join('\n')}`);

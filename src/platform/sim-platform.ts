@@ -1,0 +1,48 @@
+import { inject, Provider } from '@angular/core';
+import { AppInfo } from './app-info';
+import { BackKey } from './back-key';
+import { BarcodeScanner } from './barcode-scanner';
+import { Biometrics } from './biometrics';
+import { Dialer } from './dialer';
+import { NFC_PLATFORM } from './nfc-platform.token';
+import { Permissions } from './permissions';
+import { PushService } from './push';
+import { SecureStore } from './secure-store';
+import { SettingsStore } from './settings-store';
+import { LocalStorageSettings } from './sim/local-storage-settings';
+import { SimAppInfo } from './sim/sim-app-info';
+import { SimBackKey } from './sim/sim-back-key';
+import { SimBarcodeScanner } from './sim/sim-barcode-scanner';
+import { SimBiometrics } from './sim/sim-biometrics';
+import { SimDevice } from './sim/sim-device';
+import { SimDialer } from './sim/sim-dialer';
+import { SimNfcPhone } from './sim/nfc/sim-nfc-phone';
+import { SimPermissions } from './sim/sim-permissions';
+import { SimPush } from './sim/sim-push';
+import { SimSmsInbox } from './sim/sim-sms-inbox';
+import { SimSystemBars } from './sim/sim-system-bars';
+import { SimSystemBrowser } from './sim/sim-system-browser';
+import { WebCryptoSecureStore } from './sim/web-crypto-secure-store';
+import { SmsInbox } from './sms-inbox';
+import { SystemBars } from './system-bars';
+import { SystemBrowser } from './system-browser';
+
+/** The simulated phone, in a browser against the stand-in service. */
+export function simPlatform(): Provider[] {
+  return [
+    { provide: SettingsStore, useFactory: () => new LocalStorageSettings() },
+    { provide: SecureStore, useClass: WebCryptoSecureStore },
+    { provide: SimDevice, useFactory: () => new SimDevice() },
+    { provide: AppInfo, useClass: SimAppInfo },
+    { provide: BackKey, useClass: SimBackKey },
+    { provide: Biometrics, useClass: SimBiometrics },
+    { provide: Permissions, useClass: SimPermissions },
+    { provide: SmsInbox, useClass: SimSmsInbox },
+    { provide: PushService, useClass: SimPush },
+    { provide: SystemBrowser, useClass: SimSystemBrowser },
+    { provide: Dialer, useClass: SimDialer },
+    { provide: SystemBars, useClass: SimSystemBars },
+    { provide: NFC_PLATFORM, useFactory: () => new SimNfcPhone(inject(SimDevice)) },
+    { provide: BarcodeScanner, useFactory: () => new SimBarcodeScanner() },
+  ];
+}
