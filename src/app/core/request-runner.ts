@@ -21,7 +21,8 @@ export interface RunOptions {
   expiryIsRefusal?: boolean;
   /**
    * Called after a failure was shown, with whether the request had been sent
-   * (no answer) or failed before it left; `closed` resolves when the alert does.
+   * and got no answer (false: it failed before it left, or its answer could
+   * not be read); `closed` resolves when the alert does.
    */
   onFailure?: (sent: boolean, closed: Promise<void>) => void | Promise<void>;
 }

@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
 import { Dialogs } from '../core/dialogs';
-import { FAILED } from '../core/failure';
 import { Navigator } from '../core/navigator';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
-import { BAD_ANSWER } from '../data/respuesta';
 import { CLAVE_MAX, claveValida } from './clave';
-import { leerDatos, tomarDatos } from './datos-cliente';
+import { tomarDatos } from './datos-cliente';
 
 export const DISTINTAS_TEXT = 'Las contraseñas no son iguales';
 export const ERROR_REGISTRO = 'Error registro: ';
@@ -65,12 +63,7 @@ export class CuentaComponent implements OnInit {
     const res = await this.runner.run(this.processing, () => this.cliente.GetDatosCliente(), { noAnswer: CONNECTION_TEXT, expiryIsRefusal: true });
     // Any other code leaves the screen as it is.
     if (res?.codigo !== 0) return;
-    const datos = leerDatos(res.Data);
-    if (!datos) {
-      void this.dialogs.alert(FAILED + BAD_ANSWER);
-      return;
-    }
-    tomarDatos(this.cliente, datos);
+    tomarDatos(this.cliente, res.Data);
     this.filas.set(filas(this.cliente));
   }
 

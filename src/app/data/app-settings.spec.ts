@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SettingsError, applySettings } from './app-settings';
+import { REQUEST_TIMEOUT_MS, SettingsError, applySettings } from './app-settings';
 
 const base = { Url: '/tavelowalletext/srvcrud.svc/', legalSite: 'https://club.example/', tagPassword: 'AB12', tagPack: 0x4b4f, skipPhrase: '' };
 
@@ -29,7 +29,18 @@ describe('runtime settings', () => {
     ['a tag password with non-ASCII', { ...base, tagPassword: 'abcñ' }],
     ['an acknowledge above 16 bits', { ...base, tagPack: 0x10000 }],
     ['a skip phrase of 2 characters', { ...base, skipPhrase: 'ab' }],
+    ['a time-out of 0', { ...base, requestTimeoutMs: 0 }],
+    ['a negative time-out', { ...base, requestTimeoutMs: -5 }],
+    ['a time-out with a fraction', { ...base, requestTimeoutMs: 1500.5 }],
+    ['a time-out as text', { ...base, requestTimeoutMs: '3000' }],
   ])('refuses %s', (_, raw) => {
     expect(() => applySettings(typeof raw === 'string' ? JSON.parse(raw) : raw, 'http://h', false)).toThrow(SettingsError);
+  });
+
+  it.each([
+    ['left out', {}, REQUEST_TIMEOUT_MS],
+    ['set', { requestTimeoutMs: 1500 }, 1500],
+  ])('takes the request time-out when %s', (_, over, ms) => {
+    expect(applySettings({ ...base, ...over }, 'http://h', false).requestTimeoutMs).toBe(ms);
   });
 });

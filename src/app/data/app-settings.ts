@@ -18,7 +18,12 @@ export interface AppSettings {
   tagPack: number;
   /** Repeat-password phrase that skips the registration request; empty turns it off. */
   skipPhrase: string;
+  /** How long a request waits for its answer, in milliseconds. */
+  requestTimeoutMs: number;
 }
+
+/** The wait for an answer when `config.json` sets none. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export class SettingsError extends Error {}
 
@@ -30,6 +35,7 @@ const EMPTY: AppSettings = {
   tagPassword: '',
   tagPack: 0,
   skipPhrase: '',
+  requestTimeoutMs: REQUEST_TIMEOUT_MS,
 };
 
 let current: AppSettings = { ...EMPTY };
@@ -86,6 +92,10 @@ export function applySettings(raw: unknown, origin: string, native: boolean): Ap
   if (skip !== '' && [...skip].length !== 4) {
     throw new SettingsError('"skipPhrase" must be empty or 4 characters');
   }
+  const timeout = r['requestTimeoutMs'] ?? REQUEST_TIMEOUT_MS;
+  if (typeof timeout !== 'number' || !Number.isSafeInteger(timeout) || timeout <= 0) {
+    throw new SettingsError('"requestTimeoutMs" must be a whole number of milliseconds above 0');
+  }
   current = {
     Url: withSlash(url),
     legalSite: withSlash(text(r['legalSite'], 'legalSite')),
@@ -94,6 +104,7 @@ export function applySettings(raw: unknown, origin: string, native: boolean): Ap
     tagPassword: pwd,
     tagPack: pack,
     skipPhrase: skip,
+    requestTimeoutMs: timeout,
   };
   return current;
 }

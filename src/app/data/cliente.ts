@@ -1,8 +1,9 @@
 import { Base64 } from './base64';
-import type { Credito } from './credito';
-import type { Maquina } from './maquina';
+import { Credito, OPERACION } from './credito';
+import { MAQUINA_FIELDS, Maquina } from './maquina';
 import { flag, num, segment } from './path';
 import { Respuesta, send } from './respuesta';
+import { anything, arrayOf, boolean, integer, nullable, number, object, optional, string } from './shape';
 
 export interface LoginData {
   _token: string;
@@ -43,6 +44,30 @@ export interface Canjeado {
   Detalle: string;
 }
 
+const DATOS = object<DatosCliente>({
+  Nombre: optional(string),
+  Apellidos: optional(string),
+  // The phone number goes into the password change and the stored record.
+  Telefono: string,
+  Id: integer,
+  Email: optional(string),
+  Push: boolean,
+  Correo: boolean,
+  SMS: boolean,
+  IdLocalReg: optional(integer),
+});
+
+const MOVIMIENTO = object<Movimiento>({
+  IdOperacion: integer,
+  IdEstado: integer,
+  NombreOperacion: optional(string),
+  NombreLocal: optional(string),
+  Fecha: string,
+  Importe: integer,
+});
+
+const PUNTOS = object<MovimientoPuntos>({ NombrePolitica: optional(string), Desde: string, Cantidad: integer, SaldoPuntos: integer });
+
 /** The customer record, and the customer and wallet requests. */
 export class Cliente {
   Telefono?: string;
@@ -74,65 +99,65 @@ export class Cliente {
     const path = this.Documento
       ? `logdv/${b(this.Documento)}/${b(this.Pass)}/${b(this.Telefono)}/${segment(this.IdDispositivo)}/${segment(versionTag)}`
       : `logt/${b(this.Telefono)}/${b(this.Pass)}/${segment(this.IdDispositivo)}`;
-    return send('GET', path);
+    return send('GET', path, object<LoginData>({ _token: string, Id: integer, IdCliente: integer }));
   }
 
   async RemPass(): Promise<Respuesta> {
-    return send('GET', `/regrc/${segment(this.Telefono)}`);
+    return send('GET', `/regrc/${segment(this.Telefono)}`, anything);
   }
 
   async Registro(versionTag: string): Promise<Respuesta> {
-    return send('POST', `regdv/${segment(this.Telefono)}/${segment(this.Documento)}/${segment(this.Pass)}/${segment(versionTag)}`);
+    return send('POST', `regdv/${segment(this.Telefono)}/${segment(this.Documento)}/${segment(this.Pass)}/${segment(versionTag)}`, anything);
   }
 
   async CambiarClave(): Promise<Respuesta> {
-    return send('GET', `/regcc/${segment(this.Telefono)}/${segment(this.Pass)}`);
+    return send('GET', `/regcc/${segment(this.Telefono)}/${segment(this.Pass)}`, anything);
   }
 
   /** Top-up at the cash desk. */
   async Compra(cents: number): Promise<Respuesta<Credito>> {
-    return send('POST', `cred/comp/${num(cents)}`);
+    return send('POST', `cred/comp/${num(cents)}`, OPERACION);
   }
 
   /** Withdrawal at the cash desk. */
   async Venta(cents: number): Promise<Respuesta<Credito>> {
-    return send('POST', `cred/vent/${num(cents)}`);
+    return send('POST', `cred/vent/${num(cents)}`, OPERACION);
   }
 
   async GetSaldo(): Promise<Respuesta<{ NuevoSaldo: number }>> {
-    return send('GET', 'cred/sald');
+    return send('GET', 'cred/sald', object<{ NuevoSaldo: number }>({ NuevoSaldo: integer }));
   }
 
   async GetSaldoPunto(): Promise<Respuesta<number>> {
-    return send('GET', 'puntossaldo');
+    return send('GET', 'puntossaldo', integer);
   }
 
   async SetSettingsCliente(): Promise<Respuesta> {
-    return send('PUT', `cnfnot/${num(this.IdCliente)}/${flag(this.Push)}/${flag(this.Correo)}/${flag(this.SMS)}`);
+    return send('PUT', `cnfnot/${num(this.IdCliente)}/${flag(this.Push)}/${flag(this.Correo)}/${flag(this.SMS)}`, anything);
   }
 
   async GetDatosCliente(): Promise<Respuesta<DatosCliente>> {
-    return send('GET', `gdc/${segment(this.Documento)}`);
+    return send('GET', `gdc/${segment(this.Documento)}`, DATOS);
   }
 
   async GetMaquinasCliente(): Promise<Respuesta<Maquina[] | null>> {
-    return send('GET', 'cred/sescl');
+    return send('GET', 'cred/sescl', nullable(arrayOf(object<Maquina>(MAQUINA_FIELDS))));
   }
 
   /** Dates as dd/mm/yyyy; the to-date may end in " 23:59:59". */
   async GetMoves(from: string, to: string): Promise<Respuesta<Movimiento[]>> {
-    return send('GET', `mov/?df=${this.b64.encode(from)}&hf=${this.b64.encode(to)}`);
+    return send('GET', `mov/?df=${this.b64.encode(from)}&hf=${this.b64.encode(to)}`, arrayOf(MOVIMIENTO));
   }
 
   async GetPoints(from: string, to: string): Promise<Respuesta<MovimientoPuntos[]>> {
-    return send('GET', `puntoshist/?df=${this.b64.encode(from)}&hf=${this.b64.encode(to)}`);
+    return send('GET', `puntoshist/?df=${this.b64.encode(from)}&hf=${this.b64.encode(to)}`, arrayOf(PUNTOS));
   }
 
   async GetCanjeado(idRegalo: number): Promise<Respuesta<Canjeado>> {
-    return send('GET', `getprodp/${num(idRegalo)}`);
+    return send('GET', `getprodp/${num(idRegalo)}`, object<Canjeado>({ Cantidad: number, Detalle: optional(string) }));
   }
 
   async GetCalendario(): Promise<Respuesta<{ Nombre: string } | null>> {
-    return send('GET', 'prodapp?id=0');
+    return send('GET', 'prodapp?id=0', nullable(object<{ Nombre: string }>({ Nombre: string })));
   }
 }

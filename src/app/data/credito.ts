@@ -1,3 +1,5 @@
+import { either, integer, object, string, number } from './shape';
+
 /** One money operation: top-up, withdrawal, gift redemption or the customer's own code. */
 export class Credito {
   Opera?: number;
@@ -13,3 +15,6 @@ export class Credito {
     return `${String(this.Opera)};${String(this.Fecha)}`;
   }
 }
+
+/** An operation as the service delivers it: a top-up, a withdrawal or a machine's pending balance. */
+export const OPERACION = object<Credito>({ Opera: integer, Fecha: either(string, number), Importe: integer });

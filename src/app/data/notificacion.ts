@@ -1,5 +1,9 @@
 import { num } from './path';
 import { Respuesta, send } from './respuesta';
+import { anything, arrayOf, boolean, integer, object, optional, string } from './shape';
+
+const text = optional(string);
+const NOTIFICACION = object<Notificacion>({ Id: integer, Title: text, Body: text, Leido: boolean, Fecha: text, Url: text, Image: text });
 
 /** A notification, and the notification requests. */
 export class Notificacion {
@@ -23,8 +27,8 @@ export class Notificacion {
 
   /** The customer's notifications, with null texts held as empty ones. */
   async ListarNotificaciones(): Promise<Respuesta<Notificacion[]>> {
-    const res = await send<Notificacion[]>('GET', 'notcl');
-    if (Array.isArray(res.Data)) {
+    const res = await send('GET', 'notcl', arrayOf(NOTIFICACION));
+    if (res.codigo === 0) {
       res.Data = res.Data.map((raw) => {
         const n = Object.assign(new Notificacion(), raw);
         n.Body ??= '';
@@ -37,6 +41,6 @@ export class Notificacion {
   }
 
   async LeerNotificaciones(id: number): Promise<Respuesta> {
-    return send('PUT', `notcl/${num(id)}`);
+    return send('PUT', `notcl/${num(id)}`, anything);
   }
 }

@@ -8,13 +8,14 @@ import { Maquina } from './maquina';
 import { Notificacion } from './notificacion';
 import { Regalo } from './regalo';
 import { Local } from './local';
+import type { Respuesta } from './respuesta';
 
 // The record classes against a running stand-in, over real HTTP.
 let service: { url: string; close(): Promise<void> };
 const VERSION = 'A1.0.0';
 
-async function sim<T>(path: string, method = 'GET'): Promise<T> {
-  const res = await fetch(service.url + path, { method });
+async function sim<T>(path: string, method = 'GET', body?: object): Promise<T> {
+  const res = await fetch(service.url + path, body ? { method, body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } } : { method });
   expect(res.ok).toBe(true);
   return (await res.json()) as T;
 }
@@ -170,5 +171,94 @@ describe('a logged-in customer', () => {
     await sim('/sim/tokens/expire', 'POST');
     expect((await c.GetSaldo()).codigo).toBe(99);
     expect((await new Notificacion().ListarNotificaciones()).codigo).toBe(99);
+  });
+});
+
+// Each request checks the shape of what it reads on a success, so a row here
+// fails when the stand-in's real answer doesn't match that declaration.
+describe('every answer read as a success has the shape its request declares', () => {
+  const c = newCustomer('612345678');
+  const maq = new Maquina();
+  let machine = 0;
+  let regalo: { Id: number; IdProducto?: number } | undefined;
+  const dd = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+  const from = dd(new Date(Date.now() - 60 * 86_400_000));
+  const to = dd(new Date(Date.now() + 86_400_000)) + ' 23:59:59';
+  const some = (r: Respuesta<unknown>) => Array.isArray(r.Data) && r.Data.length > 0;
+
+  beforeAll(async () => {
+    await sim('/sim/settings', 'PUT', { smsCooldownSeconds: 0, transferPolls: 0, calendarUrl: '/paginas/calendario.html' });
+    // The seeded customer with history: every list answers rows to check.
+    await registerAndLogin(c);
+    await sim('/sim/customers/612345678/history', 'POST', { movements: 5, points: 5, notifications: 3 });
+    machine = (await sim<Array<{ Id: number }>>('/sim/machines'))[1].Id;
+  });
+  afterAll(() => sim('/sim/settings', 'PUT', { smsCooldownSeconds: 60, transferPolls: 2, calendarUrl: '' }));
+
+  // [operation, call, what makes the check more than an empty success]
+  const rows: Array<[string, () => Promise<Respuesta<unknown>>, (r: Respuesta<unknown>) => boolean]> = [
+    ['Login', async () => {
+      const r = await c.Login(VERSION);
+      Config._token = r.Data._token;
+      return r;
+    }, (r) => r.Data !== null],
+    ['RemPass', () => c.RemPass(), () => true],
+    ['Registro', () => newCustomer('612000099').Registro(VERSION), () => true],
+    ['GetDatosCliente', () => c.GetDatosCliente(), (r) => r.Data !== null],
+    ['SetSettingsCliente', () => c.SetSettingsCliente(), () => true],
+    ['Compra', () => c.Compra(1000), (r) => r.Data !== null],
+    ['Venta', () => c.Venta(100), (r) => r.Data !== null],
+    ['GetSaldo', () => c.GetSaldo(), (r) => r.Data !== null],
+    ['GetSaldoPunto', () => c.GetSaldoPunto(), (r) => typeof r.Data === 'number'],
+    ['GetMoves', () => c.GetMoves(from, to), some],
+    ['GetPoints', () => c.GetPoints(from, to), some],
+    ['GetCalendario', () => c.GetCalendario(), (r) => r.Data !== null],
+    ['ListarRegalos', async () => {
+      const r = await new Regalo().ListarRegalos();
+      regalo = r.Data.find((g) => (g.IdProducto ?? 0) > 0);
+      return r;
+    }, some],
+    ['GetCanjeado', () => c.GetCanjeado(regalo?.Id ?? 0), (r) => r.Data !== null],
+    ['ListarLocales', () => new Local().ListarLocales(regalo?.IdProducto), some],
+    ['ListarNotificaciones', () => new Notificacion().ListarNotificaciones(), some],
+    ['LeerNotificaciones', async () => new Notificacion().LeerNotificaciones((await new Notificacion().ListarNotificaciones()).Data[0].Id), () => true],
+    ['Buscar', () => maq.Buscar(machine), (r) => r.Data !== null],
+    ['BuscarMatricula', async () => maq.BuscarMatricula((await sim<{ Matricula: string }>(`/sim/machines/${machine}`)).Matricula), (r) => r.Data !== null],
+    ['initSesion', () => maq.initSesion(machine), () => true],
+    ['getSesion', () => maq.getSesion(machine), (r) => r.Data === 1],
+    ['GetMaquinasCliente', () => c.GetMaquinasCliente(), some],
+    ['Venta to a machine', async () => {
+      const r = await maq.Venta(100, machine);
+      const estado = await maq.GetEstado(machine, r.Data.Opera);
+      expect(estado.codigo).toBe(0);
+      expect(estado.Data.IdEstado).not.toBe(1);
+      return r;
+    }, (r) => r.Data !== null],
+    ['GetPremio', async () => {
+      await sim(`/sim/machines/${machine}/prize/${c.IdCliente}/250`, 'POST');
+      return maq.GetPremio(machine);
+    }, (r) => r.Data !== null],
+    ['CobrarPremio', async () => maq.CobrarPremio(Object.assign(new Credito(), (await maq.GetPremio(machine)).Data)), (r) => r.Data !== null],
+    // The stand-in ends a session with 215, which reads as 0.
+    ['finSesion', async () => {
+      const r = await maq.finSesion(machine);
+      return { ...r, codigo: r.codigo === 215 ? 0 : r.codigo };
+    }, () => true],
+    ['CambiarClave', () => c.CambiarClave(), () => true],
+  ];
+
+  it.each(rows)('%s', async (_, call, read) => {
+    const r = await call();
+    expect(r.codigo).toBe(0);
+    expect(read(r)).toBe(true);
+  });
+
+  it('covers each request operation but the one no screen sends', () => {
+    const ops = (proto: object) => Object.getOwnPropertyNames(proto).filter((n) => n !== 'constructor' && n !== 'getqrcode');
+    const named = new Set(rows.map(([name]) => name.split(' ')[0]));
+    // GetEstado runs inside the transfer row.
+    for (const op of [Cliente, Maquina, Regalo, Local, Notificacion].flatMap((k) => ops(k.prototype))) {
+      if (op !== 'GetEstado') expect(named, op).toContain(op);
+    }
   });
 });

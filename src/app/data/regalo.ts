@@ -1,5 +1,6 @@
 import type { LocalRecord } from './local';
 import { Respuesta, send } from './respuesta';
+import { arrayOf, boolean, integer, object, optional, string } from './shape';
 
 /** A gift or challenge as the service delivers it, with the venues the app adds. */
 export interface RegaloRecord {
@@ -18,11 +19,26 @@ export interface RegaloRecord {
   lstLocal: LocalRecord[];
 }
 
+// A row the list can't draw (no points, no kind) fails the whole list: a partial catalogue would mislead.
+const REGALO = object<RegaloRecord>({
+  Id: integer,
+  IdProducto: optional(integer),
+  Nombre: string,
+  Descripcion: optional(string),
+  Puntos: integer,
+  ImagenProducto: optional(string),
+  TipoRegalo: integer,
+  Sorteo: optional(boolean),
+  Anuncio: optional(boolean),
+  FechaInicio: optional(string),
+  FechaFin: optional(string),
+});
+
 /** The gift requests. */
 export class Regalo {
   async ListarRegalos(): Promise<Respuesta<RegaloRecord[]>> {
-    const res = await send<RegaloRecord[]>('GET', 'prodreg');
-    if (Array.isArray(res.Data)) for (const r of res.Data) r.lstLocal ??= [];
+    const res = await send('GET', 'prodreg', arrayOf(REGALO));
+    if (res.codigo === 0) for (const r of res.Data) r.lstLocal ??= [];
     return res;
   }
 }

@@ -8,7 +8,7 @@ import { Maquina } from './maquina';
 import { Notificacion } from './notificacion';
 import { PathError } from './path';
 import { Regalo } from './regalo';
-import { Respuesta } from './respuesta';
+import { AnswerShapeError, BAD_ANSWER, Respuesta } from './respuesta';
 
 const BASE = 'https://srv.example:19990/tavelowalletext/srvcrud.svc/';
 
@@ -74,7 +74,8 @@ describe('every request of the protocol', () => {
   afterEach(() => http.uninstall());
 
   it.each(cases)('%s', async (_, call, method, path) => {
-    await call();
+    // The default answer (success, no Data) fails most shapes; only the request matters here.
+    await call().catch(() => undefined);
     expect(http.requests).toHaveLength(1);
     expect(http.last.method).toBe(method);
     expect(http.last.url).toBe(BASE + path);
@@ -120,7 +121,7 @@ describe('values in the path', () => {
 
   it('escapes the "/" of Base64 output but keeps "+" and "="', async () => {
     // "??>" encodes to "Pz8+", "???" to "Pz8/".
-    await customer({ Documento: '???', Pass: '??>' }).Login('A1');
+    await customer({ Documento: '???', Pass: '??>' }).Login('A1').catch(() => undefined);
     expect(after('logdv/')).toBe('Pz8%2F/Pz8+/NjEyMzQ1Njc4/AB12CD/A1');
   });
 
@@ -152,6 +153,58 @@ describe('records read from answers', () => {
   });
   afterEach(() => http.uninstall());
 
+  const gift = { Id: 1, Nombre: 'Cena', Puntos: 100, TipoRegalo: 1 };
+  const notice = { Id: 3, Title: 'Hola', Leido: false, Fecha: '2026-12-01T10:00:00' };
+
+  // [request, Data of a success that it can't read]
+  it.each<[string, () => Promise<Respuesta<unknown>>, unknown]>([
+    ['Login without Data', () => customer().Login('A1'), null],
+    ['Login with Data of another type', () => customer().Login('A1'), 'tok'],
+    ['Login without a token', () => customer().Login('A1'), { Id: 1, IdCliente: 2 }],
+    ['Compra without an operation number', () => customer().Compra(2000), { Fecha: 'x', Importe: 2000 }],
+    ['Venta with an amount as text', () => customer().Venta(1500), { Opera: 1, Fecha: 'x', Importe: '1500' }],
+    ['GetSaldo with a balance as text', () => customer().GetSaldo(), { NuevoSaldo: '10,50' }],
+    ['GetSaldoPunto with an object', () => customer().GetSaldoPunto(), { Puntos: 5 }],
+    ['GetDatosCliente with flags as numbers', () => customer().GetDatosCliente(), { Telefono: '6', Id: 1, Push: 1, Correo: 0, SMS: 1 }],
+    ['GetMaquinasCliente with a list of texts', () => customer().GetMaquinasCliente(), ['Ruleta']],
+    ['GetMoves with a row without an amount', () => customer().GetMoves('a', 'b'), [{ IdOperacion: 1, IdEstado: 2, Fecha: 'x' }]],
+    ['GetPoints with Data null', () => customer().GetPoints('a', 'b'), null],
+    ['GetCanjeado with a count as text', () => customer().GetCanjeado(31), { Cantidad: 'dos' }],
+    ['GetCalendario with an address that is no text', () => customer().GetCalendario(), { Nombre: 5 }],
+    ['Buscar with a machine without a number', () => new Maquina().Buscar(12), { Nombre: 'Ruleta' }],
+    ['BuscarMatricula with a list', () => new Maquina().BuscarMatricula('M-1'), [{ Id: 1 }]],
+    ['CobrarPremio without the new balance', () => new Maquina().CobrarPremio(premio), {}],
+    ['GetPremio with an amount as text', () => new Maquina().GetPremio(12), { Opera: 1, Fecha: 'x', Importe: '350' }],
+    ['Venta to a machine without an operation', () => new Maquina().Venta(250, 12), null],
+    ['GetEstado without a state', () => new Maquina().GetEstado(12, 900), { NuevoSaldo: 5 }],
+    ['getSesion with a text', () => new Maquina().getSesion(12), '1'],
+    ['ListarRegalos with a null entry', () => new Regalo().ListarRegalos(), [gift, null]],
+    ['ListarRegalos with points as text', () => new Regalo().ListarRegalos(), [{ ...gift, Puntos: '100' }]],
+    ['ListarRegalos with an object', () => new Regalo().ListarRegalos(), { Id: 1 }],
+    ['ListarLocales with a null entry', () => new Local().ListarLocales(0), [null]],
+    ['ListarLocales with a name that is no text', () => new Local().ListarLocales(17), [{ Nombre: 3 }]],
+    ['ListarNotificaciones with Data of another type', () => new Notificacion().ListarNotificaciones(), 'x'],
+    ['ListarNotificaciones with a row without its read flag', () => new Notificacion().ListarNotificaciones(), [{ ...notice, Leido: 'no' }]],
+  ])('%s fails as an unreadable answer', async (_, call, Data) => {
+    http.envelope(0, Data);
+    const e: unknown = await call().catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(AnswerShapeError);
+    expect((e as Error).message).toBe(BAD_ANSWER);
+  });
+
+  it.each<[string, () => Promise<Respuesta<unknown>>, unknown]>([
+    ['GetMaquinasCliente: no open session', () => customer().GetMaquinasCliente(), null],
+    ['GetCalendario: no calendar page', () => customer().GetCalendario(), null],
+    ['Buscar: no record', () => new Maquina().Buscar(12), null],
+    ['GetPremio: nothing to collect', () => new Maquina().GetPremio(12), { Importe: 0 }],
+    ['GetEstado: still in progress', () => new Maquina().GetEstado(12, 900), { IdEstado: 1 }],
+    ['ListarLocales: a venue the map cannot place', () => new Local().ListarLocales(0), [{ Nombre: 'Salón', Lat: '40,4', CP: 28013 }]],
+    ['ListarNotificaciones: null texts', () => new Notificacion().ListarNotificaciones(), [{ ...notice, Body: null, Url: null, Image: null }]],
+  ])('%s is a readable success', async (_, call, Data) => {
+    http.envelope(0, Data);
+    expect((await call()).codigo).toBe(0);
+  });
+
   it('holds null texts of a notification as empty ones', async () => {
     http.envelope(0, [{ Id: 3, Title: 'Hola', Body: null, Leido: false, Fecha: '2026-12-01T10:00:00', Url: null, Image: null }]);
     const [n] = (await new Notificacion().ListarNotificaciones()).Data;
@@ -159,7 +212,7 @@ describe('records read from answers', () => {
   });
 
   it('gives gifts an empty venue list and venues a collapsed row', async () => {
-    http.envelope(0, [{ Id: 1, Nombre: 'Cena' }]).envelope(0, [{ Nombre: 'Salón' }]);
+    http.envelope(0, [{ Id: 1, Nombre: 'Cena', Puntos: 100, TipoRegalo: 1 }]).envelope(0, [{ Nombre: 'Salón' }]);
     expect((await new Regalo().ListarRegalos()).Data[0].lstLocal).toEqual([]);
     expect((await new Local().ListarLocales(0)).Data[0]._Detail).toBe(false);
   });

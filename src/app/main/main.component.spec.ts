@@ -268,6 +268,7 @@ describe('MainComponent: tabs and header', () => {
 describe('MainComponent: the "Más" menu', () => {
   async function menu() {
     w = await mainWorld();
+    w.http.envelope(0, { NuevoSaldo: 0 });
     const fixture = await openMain(w, { option: true, cliente: null });
     w.http.requests.length = 0;
     return fixture;

@@ -169,7 +169,7 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
     const res = await this.runner.run(this.processing, () => new Notificacion('', '', false, '', '').ListarNotificaciones(), {
       noAnswer: CONNECTION_TEXT,
     });
-    if (res?.codigo === 0 && Array.isArray(res.Data)) this.config.notread.set(res.Data.filter((n) => n?.Leido === false).length);
+    if (res?.codigo === 0) this.config.notread.set(res.Data.filter((n) => !n.Leido).length);
   }
 
   /** "Retos": the points balance, then the challenge list. */

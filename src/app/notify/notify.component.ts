@@ -56,7 +56,7 @@ export class NotifyComponent implements OnInit {
 
   async ngOnInit(): Promise<void> {
     const res = await this.runner.run(this.processing, () => this.notificacion.ListarNotificaciones(), { noAnswer: CONNECTION_TEXT });
-    if (res?.codigo === 0) this.config.lstNotify.set(Array.isArray(res.Data) ? res.Data : []);
+    if (res?.codigo === 0) this.config.lstNotify.set(res.Data);
   }
 
   /** Marks the notification read (on the phone, and in the service when it knows it) and shows it. */

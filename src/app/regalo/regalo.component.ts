@@ -1,16 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, WritableSignal, computed, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { Dialogs } from '../core/dialogs';
-import { FAILED } from '../core/failure';
 import { formatPoints } from '../core/formats';
 import { Navigator } from '../core/navigator';
 import { DETAIL_TEXT, RequestRunner } from '../core/request-runner';
-import { Canjeado, Cliente } from '../data/cliente';
+import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
 import { Credito } from '../data/credito';
 import type { LocalRecord } from '../data/local';
 import type { RegaloRecord } from '../data/regalo';
-import { BAD_ANSWER } from '../data/respuesta';
 import { stepCantidad } from './cantidad';
 import { TIPO_APUESTA, TIPO_SORTEO, isValid } from './validez';
 
@@ -79,13 +77,8 @@ export class RegaloComponent implements OnInit {
   async GetCanjeado(): Promise<void> {
     const res = await this.runner.run(this.processing, () => this.cliente.GetCanjeado(this.regalo.Id), { noAnswer: DETAIL_TEXT });
     if (res?.codigo !== 0) return;
-    const data = readCanjeado(res.Data);
-    if (!data) {
-      void this.dialogs.alert(FAILED + BAD_ANSWER);
-      return;
-    }
-    this.canjeado.set(data.Cantidad);
-    this.datocanjeado.set(data.Detalle);
+    this.canjeado.set(res.Data.Cantidad);
+    this.datocanjeado.set(res.Data.Detalle ?? '');
   }
 
   /** "+" and "-". */
@@ -122,11 +115,4 @@ export class RegaloComponent implements OnInit {
   volver(): void {
     this.navigator.back();
   }
-}
-
-function readCanjeado(data: unknown): Canjeado | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const { Cantidad, Detalle } = data as Record<string, unknown>;
-  if (typeof Cantidad !== 'number' || !Number.isFinite(Cantidad)) return undefined;
-  return { Cantidad, Detalle: typeof Detalle === 'string' ? Detalle : '' };
 }

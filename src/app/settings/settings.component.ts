@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
 import { Dialogs } from '../core/dialogs';
-import { FAILED } from '../core/failure';
 import { Navigator } from '../core/navigator';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
-import { leerAvisos, leerDatos, tomarDatos } from '../cuenta/datos-cliente';
+import { tomarAvisos, tomarDatos } from '../cuenta/datos-cliente';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
-import { BAD_ANSWER } from '../data/respuesta';
 
 export type Canal = 'Push' | 'Correo' | 'SMS';
 
@@ -51,14 +49,8 @@ export class SettingsComponent implements OnInit {
     const res = await this.runner.run(this.processing, () => this.cliente.GetDatosCliente(), { noAnswer: CONNECTION_TEXT, expiryIsRefusal: true });
     // Any other code: the switches keep the record's values.
     if (res?.codigo !== 0) return;
-    const datos = leerDatos(res.Data);
-    const avisos = leerAvisos(res.Data);
-    if (!datos || !avisos) {
-      void this.dialogs.alert(FAILED + BAD_ANSWER);
-      return;
-    }
-    tomarDatos(this.cliente, datos);
-    Object.assign(this.cliente, avisos);
+    tomarDatos(this.cliente, res.Data);
+    tomarAvisos(this.cliente, res.Data);
     this.flags.set(this.leerFlags());
   }
 

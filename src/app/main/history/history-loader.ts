@@ -52,7 +52,7 @@ export class HistoryLoader<T> {
     const generation = this.source.list.generation;
     const res = await this.runner.run(this.busy, () => this.source.fetch(desde, hasta), { noAnswer: DETAIL_TEXT });
     if (res?.codigo !== 0) return;
-    if (!this.source.list.merge(generation, Array.isArray(res.Data) ? res.Data : [])) return;
+    if (!this.source.list.merge(generation, res.Data)) return;
     if (!scroll && this.source.list.items().length <= SPARSE) this.loadMore(AUTO_DAYS);
   }
 }

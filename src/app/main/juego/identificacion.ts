@@ -230,7 +230,7 @@ export class Identificacion implements OnDestroy {
   }
 
   /** The answer of a lookup, by number or by plate (which says "not found" in a toast). */
-  private found(res: Respuesta<MaquinaRecord>, byPlate: boolean): void {
+  private found(res: Respuesta<MaquinaRecord | null>, byPlate: boolean): void {
     const j = this.juego;
     if (res.codigo === MACHINE_NOT_FOUND) {
       void (byPlate ? this.dialogs.toast(NOT_FOUND_TEXT) : this.dialogs.alert(NOT_FOUND_TEXT));

@@ -85,6 +85,7 @@ async function world(profile: SimDeviceProfile = { nfc: 'on' }, os: 'android' | 
   TestBed.overrideProvider(BarcodeScanner, { useValue: scanner });
   w = await mainWorld({ os, api });
   applySettings({ ...appSettings(), tagPassword: PASSWORD, tagPack: PACK }, 'http://h', false);
+  w.http.envelope(0, { NuevoSaldo: 0 });
   f = await openMain(w, { option: true, cliente: null });
   w.http.requests.length = 0;
 }

@@ -42,7 +42,7 @@ export class Puntos {
 
   async GetSaldoPuntos(): Promise<void> {
     const res = await this.runner.run(this.state.processing, () => this.state.cliente.GetSaldoPunto(), { noAnswer: DETAIL_TEXT });
-    if (res?.codigo === 0 && typeof res.Data === 'number' && Number.isFinite(res.Data)) {
+    if (res?.codigo === 0) {
       this.state.cliente.Puntos = res.Data;
       this.state.clienteChanged();
     }

@@ -26,7 +26,7 @@ export class Retos {
 
   async ListarRegalos(): Promise<void> {
     const res = await this.runner.run(this.state.processing, () => this.regalo.ListarRegalos(), { noAnswer: DETAIL_TEXT });
-    if (res?.codigo === 0) this.lstRegalo.set(Array.isArray(res.Data) ? res.Data : []);
+    if (res?.codigo === 0) this.lstRegalo.set(res.Data);
   }
 
   /** An announcement does nothing. */
@@ -48,7 +48,7 @@ export class Retos {
     });
     if (res?.codigo !== 0) return;
     // Kept on the record: the next tap opens it at once.
-    record.lstLocal = Array.isArray(res.Data) ? res.Data : [];
+    record.lstLocal = res.Data;
     this.openRegalo(record);
   }
 
