@@ -1,10 +1,11 @@
 import { Page, expect } from '@playwright/test';
-import { CONNECTION, DETAIL, REFUSAL, Screen, Session, alert, faultMatrix, fromMenu, simCustomer, toMain } from '../support/faults';
+import { CONNECTION, DETAIL, REFUSAL, Screen, Session, alert, endSessions, faultMatrix, fromMenu, simCustomer, toMain } from '../support/faults';
 import { SimMachine, freeMachine } from '../support/juego';
 import { expectWalletBalance, tab } from '../support/screens';
 
 const mainBusy = (page: Page) => page.locator('app-main ion-spinner');
 const euros = (cents: number) => new Intl.NumberFormat('es-ES', { style: 'currency', currency: 'EUR' }).format(cents / 100);
+const openSessions = (page: Page) => page.locator('app-juego-tab').getByRole('list', { name: 'Máquinas con sesión abierta' });
 const gift = (page: Page) => page.locator('app-retos-tab').last().getByRole('button', { name: /Café y dulce en la barra/ });
 
 /** A balance the screen cannot be showing yet: one more euro at the desk's console. */
@@ -21,17 +22,11 @@ async function touch(s: Session, machine: SimMachine): Promise<void> {
 /** The tag listener is set a moment after the dialog opens: touch until the dialog closes on the read. */
 async function touchUntilRead(s: Session): Promise<void> {
   const scan = s.page.locator('app-juego-tab').getByText('Escanea la etiqueta de la máquina');
+  await expect(scan).toBeVisible();
   await expect(async () => {
     if (await scan.isVisible()) await touch(s, s.machine!);
     await expect(scan).toBeHidden({ timeout: 1500 });
   }).toPass({ timeout: 10_000 });
-}
-
-async function endSessions(s: Session): Promise<void> {
-  const machines = (await (await s.page.request.get('/sim/machines')).json()) as SimMachine[];
-  for (const m of machines.filter((x) => x.sesion === s.IdCliente)) {
-    expect((await s.page.request.post(`/sim/machines/${m.Id}/end-session/${s.IdCliente}`)).ok()).toBe(true);
-  }
 }
 
 const screens: Screen[] = [
@@ -43,6 +38,7 @@ const screens: Screen[] = [
     busy: mainBusy,
     failure: CONNECTION,
     refused: 'silent',
+    left: async (s) => expect(s.page.getByRole('button', { name: 'Notificaciones', exact: true })).toBeVisible(),
     normal: async (s) => {
       // The welcome notice is still unread.
       await expect(s.page.getByRole('button', { name: 'Notificaciones sin leer' })).toBeVisible();
@@ -98,9 +94,9 @@ const screens: Screen[] = [
     busy: mainBusy,
     failure: DETAIL,
     refused: 'silent',
-    left: async (s, how) => {
-      // Without an answer the gift opens all the same, with no venues known; refused, it does not open.
-      if (how === 'failed') {
+    left: async (s, answer) => {
+      // Without an answer the gift opens all the same, with no venues known; refused or unreadable, it does not open.
+      if (answer === 'none' || answer === 'bad') {
         await expect(s.page).toHaveURL(/\/regalo/);
         await expect(s.page.locator('app-regalo .venues li')).toHaveCount(0);
       } else await expect(s.page).toHaveURL(/\/main/);
@@ -161,6 +157,8 @@ const screens: Screen[] = [
     busy: (page) => page.locator('app-juego-tab ion-spinner'),
     failure: DETAIL,
     refused: alert('Error: ' + REFUSAL),
+    // A success without a machine record: "Error: " and the envelope's (empty) `Error`.
+    nullData: alert('Error: '),
     left: async (s) => expect(s.page.locator('app-juego-tab .nombre')).toHaveCount(0),
     normal: async (s) => expect(s.page.locator('app-juego-tab .nombre')).toHaveText(s.machine!.Nombre),
     again: async (s) => {
@@ -170,6 +168,32 @@ const screens: Screen[] = [
       await touchUntilRead(s);
     },
     cleanup: endSessions,
+  },
+  {
+    name: 'Juego: the open sessions',
+    request: '^cred/sescl$',
+    prepare: async (s) => {
+      // A session left open on a machine: the tab then lists it under "JUGAR".
+      await toMain(s);
+      s.machine = await freeMachine(s.page);
+      await tab(s.page, 'Juego').click();
+      await s.page.locator('app-juego-tab').getByRole('button', { name: 'Escaneo TAG NFC' }).click();
+      await touchUntilRead(s);
+      await expect(s.page.locator('app-juego-tab .nombre')).toHaveText(s.machine.Nombre);
+    },
+    reach: toMain,
+    trigger: async (s) => tab(s.page, 'Juego').click(),
+    busy: (page) => page.locator('app-juego-tab ion-spinner'),
+    failure: DETAIL,
+    refused: alert('Error: ' + REFUSAL),
+    // No list is an empty one.
+    nullData: 'silent',
+    left: async (s) => expect(openSessions(s.page)).toBeHidden(),
+    normal: async (s) => expect(openSessions(s.page).getByRole('button', { name: s.machine!.Nombre })).toBeVisible(),
+    again: async (s) => {
+      await tab(s.page, 'Retos').click();
+      await tab(s.page, 'Juego').click();
+    },
   },
   {
     name: 'Más: "Calendario"',

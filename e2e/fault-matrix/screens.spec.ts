@@ -3,7 +3,8 @@ import { CONNECTION, DETAIL, Screen, Session, faultMatrix, fromMenu, simCustomer
 import { tab } from '../support/screens';
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notificaciones/ });
-const inboxRows = (page: Page) => page.locator('app-notify .row');
+// The inbox opened anew slides in over the old one.
+const inboxRows = (page: Page) => page.locator('app-notify').last().locator('.row');
 const importe = (page: Page) => page.locator('app-wimporte');
 const gift = (page: Page) => page.locator('app-retos-tab').last().getByRole('button', { name: /Café y dulce en la barra/ });
 const euros = (cents: number) => new Intl.NumberFormat('es-ES', { style: 'currency', currency: 'EUR' }).format(cents / 100);

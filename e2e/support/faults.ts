@@ -15,8 +15,8 @@ export const REFUSAL = 'Error interno del servidor';
 
 /** What the customer sees after a fault. */
 export type Outcome = { alert: string } | 'silent' | 'normal';
-/** How the answer came back: none, unusable, the right envelope with HTTP 500, a refusal, or `Data` of a bad shape. */
-type Answer = 'none' | 'bad' | 'envelope' | 'refusal' | 'shape';
+/** How the answer came back: none, no envelope, the right envelope with HTTP 500, a refusal, `Data` null or of a wrong type. */
+export type Answer = 'none' | 'bad' | 'envelope' | 'refusal' | 'null' | 'shape';
 
 export const alert = (text: string): Outcome => ({ alert: text });
 /**
@@ -47,8 +47,10 @@ export interface Screen {
   refused: Outcome;
   /** False when the screen uses nothing of the answer's `Data`. */
   readsData?: boolean;
-  /** What stays on screen after a failed or a refused request. */
-  left?(s: Session, how: 'failed' | 'refused'): Promise<void>;
+  /** Where the request takes `Data` null as an answer of its own: what the screen then shows. */
+  nullData?: Outcome;
+  /** What stays on screen after a request that did not go through. */
+  left?(s: Session, answer: Answer): Promise<void>;
   /** The normal result of the request. */
   normal(s: Session): Promise<void>;
   /** The action repeated (or the load redone) once the fault is gone. */
@@ -122,7 +124,7 @@ export const FAULTS: readonly Fault[] = [
   { title: 'a non-JSON page', answer: 'bad', arm: standIn('nonJson') },
   { title: 'HTTP 500 with its envelope', answer: 'envelope', arm: standIn('http500') },
   { title: 'an error envelope', answer: 'refusal', arm: standIn('error500') },
-  { title: 'Data null', answer: 'shape', arm: reshape(() => null) },
+  { title: 'Data null', answer: 'null', arm: reshape(() => null) },
   { title: 'Data of the wrong type', answer: 'shape', arm: reshape(wrongType) },
 ];
 
@@ -136,6 +138,8 @@ function expected(screen: Screen, answer: Answer): Outcome {
       return 'normal';
     case 'refusal':
       return screen.refused;
+    case 'null':
+      return screen.nullData ?? (screen.readsData === false ? 'normal' : screen.failure('shape'));
     case 'shape':
       return screen.readsData === false ? 'normal' : screen.failure('shape');
   }
@@ -174,6 +178,8 @@ async function openSession(browser: Browser, info: TestInfo, kind: Screen['custo
     // Chromium's own line for the faulted request's status or dropped connection.
     const path = protocolPath(m.location().url);
     if (m.text().startsWith('Failed to load resource') && path !== undefined && s.faulted?.test(path)) return;
+    // A sandboxed frame refusing script (the test's own start-up script among them) is the sandbox doing its job.
+    if (/^Blocked script execution in '[^']*' because the document's frame is sandboxed/.test(m.text())) return;
     s.errors.push(`console: ${m.text()}`);
   });
   const fingerprint = kind === undefined || kind === 'fingerprint';
@@ -196,7 +202,7 @@ export async function expectNoGarbage(page: Page): Promise<void> {
   expect(text).not.toMatch(/Cannot read|undefined|TypeError|NaN|\[object|\bnull\b/);
 }
 
-async function expectReaction(s: Session, screen: Screen, outcome: Outcome, how: 'failed' | 'refused'): Promise<void> {
+async function expectReaction(s: Session, screen: Screen, outcome: Outcome, answer: Answer): Promise<void> {
   const { page } = s;
   if (outcome === 'normal') return screen.normal(s);
   const alerts = page.locator('ion-alert');
@@ -212,7 +218,7 @@ async function expectReaction(s: Session, screen: Screen, outcome: Outcome, how:
   await expect(alerts).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveCount(0);
   await expect(screen.busy(page)).toHaveCount(0);
-  await screen.left?.(s, how);
+  await screen.left?.(s, answer);
 }
 
 async function cell(s: Session, screen: Screen, fault: Fault): Promise<void> {
@@ -224,7 +230,7 @@ async function cell(s: Session, screen: Screen, fault: Fault): Promise<void> {
   const outcome = expected(screen, fault.answer);
   try {
     await screen.trigger(s);
-    await expectReaction(s, screen, outcome, fault.answer === 'refusal' ? 'refused' : 'failed');
+    await expectReaction(s, screen, outcome, fault.answer);
   } finally {
     await clearFaults(s);
   }
@@ -246,7 +252,10 @@ export function faultMatrix(screens: readonly Screen[]): void {
         await screen.prepare?.(s);
       });
       test.afterAll(async () => {
-        await s?.page.context().close();
+        if (!s) return;
+        // Machines left free for the journeys that follow.
+        await endSessions(s);
+        await s.page.context().close();
       });
       test.afterEach(async () => {
         if (!s) return;
@@ -274,4 +283,12 @@ export async function fromMenu(s: Session, row: string): Promise<void> {
 /** What the stand-in holds for the session's customer. */
 export async function simCustomer(s: Session): Promise<{ Nombre: string; Saldo: number; Puntos: number }> {
   return (await s.page.request.get(`/sim/customers/${s.customer.telefono}`)).json();
+}
+
+/** Ends the customer's play sessions at the machines. */
+export async function endSessions(s: Session): Promise<void> {
+  const machines = (await (await s.page.request.get('/sim/machines')).json()) as SimMachine[];
+  for (const m of machines.filter((x) => x.sesion === s.IdCliente)) {
+    expect((await s.page.request.post(`/sim/machines/${m.Id}/end-session/${s.IdCliente}`)).ok()).toBe(true);
+  }
 }
