@@ -25,8 +25,13 @@ describe('runtime settings', () => {
     ['no object', '[]'],
     ['no address', { ...base, Url: '' }],
     ['a non-web address', { ...base, Url: 'ftp://srv/' }],
+    ['no tag password', { ...base, tagPassword: undefined }],
+    ['an empty tag password', { ...base, tagPassword: '' }],
     ['a tag password of 3 characters', { ...base, tagPassword: 'abc' }],
+    ['a tag password of 5 characters', { ...base, tagPassword: 'abcde' }],
     ['a tag password with non-ASCII', { ...base, tagPassword: 'abcñ' }],
+    ['a tag password with a control character', { ...base, tagPassword: 'ab\tc' }],
+    ['a tag password as a number', { ...base, tagPassword: 1234 }],
     ['an acknowledge above 16 bits', { ...base, tagPack: 0x10000 }],
     ['a skip phrase of 2 characters', { ...base, skipPhrase: 'ab' }],
     ['a time-out of 0', { ...base, requestTimeoutMs: 0 }],
@@ -35,6 +40,14 @@ describe('runtime settings', () => {
     ['a time-out as text', { ...base, requestTimeoutMs: '3000' }],
   ])('refuses %s', (_, raw) => {
     expect(() => applySettings(typeof raw === 'string' ? JSON.parse(raw) : raw, 'http://h', false)).toThrow(SettingsError);
+  });
+
+  it.each(['V4LT', ' a~Z'])('takes the tag password %j', (tagPassword) => {
+    expect(applySettings({ ...base, tagPassword }, 'http://h', false).tagPassword).toBe(tagPassword);
+  });
+
+  it('names the missing tag password', () => {
+    expect(() => applySettings({ ...base, tagPassword: '' }, 'http://h', false)).toThrow(/"tagPassword" is missing/);
   });
 
   it.each([

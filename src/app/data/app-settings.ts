@@ -80,8 +80,10 @@ export function applySettings(raw: unknown, origin: string, native: boolean): Ap
   // Keep the text as written after the origin: the service paths hold "//" and "=".
   url = /^https?:\/\//i.test(url) ? url : parsed.origin + (url.startsWith('/') ? url : '/' + url);
 
+  // Without it every tag read fails.
   const pwd = text(r['tagPassword'], 'tagPassword');
-  if (pwd !== '' && !/^[\x20-\x7e]{4}$/.test(pwd)) {
+  if (pwd === '') throw new SettingsError('"tagPassword" is missing: the machine tags need their 4-character password');
+  if (!/^[\x20-\x7e]{4}$/.test(pwd)) {
     throw new SettingsError('"tagPassword" must be 4 ASCII characters');
   }
   const pack = r['tagPack'] ?? 0;

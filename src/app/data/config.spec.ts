@@ -64,6 +64,61 @@ describe('Config: the stored customer', () => {
     expect(settings.data.get('cliente')).toBe('{"Documento":"X1","Telefono":"600000001","IdDispositivo":"ZZ9","Id":1,"IdCliente":2,"_IdLocal":3}');
   });
 
+  it('keeps the old record when the secure store refuses the password, and the password works for this run', async () => {
+    const old = '{"Documento":"X1","Telefono":"600000001","Pass":"vieja","IdDispositivo":"ZZ9","Id":1,"IdCliente":2,"_IdLocal":3}';
+    await launch({ cliente: old });
+    let attempts = 0;
+    secure.set = async () => {
+      attempts++;
+      throw new Error('Keystore unavailable');
+    };
+    const c = new Cliente();
+    Config.getCliente(c);
+    await flush();
+    expect(attempts).toBe(1);
+    expect(c.Pass).toBe('vieja');
+    expect(settings.data.get('cliente')).toBe(old);
+
+    // The next start tries again, and this time the store takes it.
+    await launch({ cliente: old });
+    const again = new Cliente();
+    Config.getCliente(again);
+    await flush();
+    expect(again.Pass).toBe('vieja');
+    expect(secure.data.get('vel4o.pass')).toBe('vieja');
+    expect(JSON.parse(settings.data.get('cliente') ?? '')).not.toHaveProperty('Pass');
+  });
+
+  it('rewrites the record only once the password is in the secure store', async () => {
+    await launch({ cliente: '{"Telefono":"600000001","Pass":"vieja","Id":1}' });
+    let stored!: () => void;
+    const write = secure.set.bind(secure);
+    secure.set = (k, v) => new Promise<void>((done) => (stored = () => void write(k, v).then(done)));
+    Config.getCliente(new Cliente());
+    await flush();
+    expect(settings.data.get('cliente')).toContain('"Pass"');
+    stored();
+    await flush();
+    expect(settings.data.get('cliente')).toBe('{"Telefono":"600000001","Id":1}');
+  });
+
+  it('leaves a record written while the password was moving as it is', async () => {
+    await launch({ cliente: '{"Telefono":"600000001","Pass":"vieja","Id":1}' });
+    let stored!: () => void;
+    const write = secure.set.bind(secure);
+    // Only the first write (the move) waits.
+    secure.set = () => {
+      secure.set = write;
+      return new Promise<void>((done) => (stored = done));
+    };
+    const c = new Cliente();
+    Config.getCliente(c);
+    await Config.setCliente(Object.assign(c, { Id: 9 }));
+    stored();
+    await flush();
+    expect(JSON.parse(settings.data.get('cliente') ?? '')).toMatchObject({ Id: 9 });
+  });
+
   it('loads a record without "_IdLocal" and leaves the venue unset', async () => {
     await launch({ cliente: '{"Documento":"","Telefono":"600000001","IdDispositivo":"ZZ9","Id":1,"IdCliente":2}' });
     const c = new Cliente();

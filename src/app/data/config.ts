@@ -82,10 +82,13 @@ export class Config {
     }
     if ('Pass' in record) {
       // Written by an earlier version: the password moves to the secure store.
-      const legacy = record['Pass'];
-      delete record['Pass'];
-      if (typeof legacy === 'string') void Config.storePassword(legacy);
-      Config.settings.set(KEY_CLIENTE, JSON.stringify(record));
+      const { Pass: legacy, ...rest } = record;
+      if (typeof legacy === 'string') {
+        Config.password = legacy;
+        void Config.movePassword(legacy, rest);
+      } else {
+        Config.settings.set(KEY_CLIENTE, JSON.stringify(rest));
+      }
     }
     for (const key of STORED_FIELDS) {
       if (key in record) (target as unknown as Record<string, unknown>)[key] = record[key];
@@ -121,6 +124,22 @@ export class Config {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * The old record keeps the password until the secure store holds it, so a
+   * failed write loses nothing: the next start tries again.
+   */
+  private static async movePassword(pass: string, rest: Record<string, unknown>): Promise<void> {
+    const before = Config.settings.get(KEY_CLIENTE);
+    try {
+      await Config.secure.set(SECURE_PASS, pass);
+    } catch {
+      console.warn('No se pudo escribir en el almacén seguro');
+      return;
+    }
+    // A record written meanwhile (a login, a forgotten customer) already holds no password.
+    if (Config.settings.get(KEY_CLIENTE) === before) Config.settings.set(KEY_CLIENTE, JSON.stringify(rest));
   }
 
   private static async storePassword(pass: string | undefined): Promise<void> {

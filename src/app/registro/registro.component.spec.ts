@@ -17,7 +17,7 @@ afterEach(() => {
 });
 
 function withSkipPhrase(skipPhrase: string): void {
-  applySettings({ ...appSettings(), Url: BASE, skipPhrase }, 'http://h', false);
+  applySettings({ ...appSettings(), Url: BASE, tagPassword: 'V4LT', skipPhrase }, 'http://h', false);
 }
 
 async function open(): Promise<RegistroComponent> {
@@ -77,19 +77,39 @@ describe('RegistroComponent: data entry', () => {
     expect(r.step()).toBe(0);
   });
 
+  // A code already sent is on its way: code 5 leads to the boxes.
   it.each([
-    [2, 'Credenciales incorrectas en el registro de un usuairo existente', true],
-    [5, 'SMS ya enviado', false],
-    [7, 'Error envio sms', false],
-    [9, 'Error registro: motivo', false],
-  ])('answers code %i with %j', async (codigo, text, reminder) => {
+    [2, 'Credenciales incorrectas en el registro de un usuairo existente', true, 0],
+    [5, 'SMS ya enviado', false, 2],
+    [7, 'Error envio sms', false, 0],
+    [9, 'Error registro: motivo', false, 0],
+  ])('answers code %i with %j', async (codigo, text, reminder, step) => {
     const r = await open();
     fill(r);
     h.http.envelope(codigo, null, 'motivo');
     void r.register();
     expect(await answer()).toBe(text);
     expect(r.showRemPass()).toBe(reminder);
+    expect(r.step()).toBe(step);
+  });
+
+  it('after a registration left unanswered, a retry refused with code 5 reads the SMS that the first one sent', async () => {
+    const r = await open();
+    fill(r);
+    h.http.fail('timed out');
+    void r.register();
+    expect(await answer()).toBe('Ha producido un error al conectarse con el servidor');
     expect(r.step()).toBe(0);
+    // The SMS arrived after the first attempt, before the retry.
+    h.inbox.messages = [{ sender: 'VEL4O CLUB', body: 'El codigo de registro es:\nK7P2QX', date: new Date() }];
+    await new Promise((done) => setTimeout(done, 5));
+    h.http.envelope(5, null, 'ya enviado');
+    void r.register();
+    expect(await answer()).toBe('SMS ya enviado');
+    await settle();
+    expect(r.step()).toBe(2);
+    expect(r.boxes()).toEqual(['K', '7', 'P', '2', 'Q', 'X']);
+    expect(r.canVerify()).toBe(true);
   });
 
   it('sends the registration as typed with the version tag', async () => {

@@ -58,6 +58,8 @@ export class RegistroComponent implements OnDestroy {
   readonly showRemPass = signal(false);
   readonly hidePassword = signal(true);
   countSMS = 0;
+  /** When the first registration whose SMS may be on its way was sent (answered 0, or not at all). */
+  private smsSince: Date | undefined;
   readonly version = this.appVersion.version;
   readonly versionApp = this.appVersion.versionApp;
 
@@ -138,16 +140,16 @@ export class RegistroComponent implements OnDestroy {
       this.processing.set(false);
       switch (res.codigo) {
         case 0:
-          this.step.set(STEP_CODE);
-          this.countSMS = 0;
-          void this.searchSms(since);
-          this.clearCode();
+          this.smsSince ??= since;
+          this.toCode(since);
           return;
         case 2:
           this.showRemPass.set(true);
           await this.dialogs.alert('Credenciales incorrectas en el registro de un usuairo existente');
           return;
         case 5:
+          // Often after a registration that timed out once the service had sent the SMS: its code is on the way.
+          this.toCode(this.smsSince ?? since);
           await this.dialogs.alert('SMS ya enviado');
           return;
         case 7:
@@ -158,8 +160,18 @@ export class RegistroComponent implements OnDestroy {
       }
     } catch {
       this.processing.set(false);
+      // The service may have sent the SMS before the answer was lost.
+      this.smsSince ??= since;
       await this.dialogs.alert(NO_CONNECTION);
     }
+  }
+
+  /** The code step, with an SMS search for messages received after `since`. */
+  private toCode(since: Date): void {
+    this.step.set(STEP_CODE);
+    this.countSMS = 0;
+    void this.searchSms(since);
+    this.clearCode();
   }
 
   /** Reads the code from the inbox by itself (Android), once a second for a while. */

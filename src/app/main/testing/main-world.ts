@@ -48,7 +48,7 @@ export async function mainWorld(opts: { stored?: object | null; os?: PhoneOs; ap
   TestBed.overrideProvider(SystemBrowser, { useValue: browser });
   const h = await screenHarness({ cliente: opts.stored === null ? undefined : (opts.stored ?? STORED) });
   h.appInfo.os = opts.os ?? 'android';
-  applySettings({ ...appSettings(), Url: BASE, legalSite: LEGAL_SITE }, 'http://h', false);
+  applySettings({ ...appSettings(), Url: BASE, legalSite: LEGAL_SITE, tagPassword: 'V4LT' }, 'http://h', false);
   Config.credito = undefined;
   h.config.notread.set(0);
   h.config.sesionIniciada.set(false);
