@@ -29,7 +29,10 @@ export class SimPhone {
 
   /** Binds the browser to this phone before the app starts. */
   async install(profile: SimProfile = {}): Promise<void> {
-    await this.page.addInitScript((id) => localStorage.setItem('vel4o.sim.device', id), this.id);
+    // The app's own window only: the sandboxed frames it shows have no storage to write.
+    await this.page.addInitScript((id) => {
+      if (window === window.top) localStorage.setItem('vel4o.sim.device', id);
+    }, this.id);
     await this.set(profile);
   }
 
