@@ -95,8 +95,8 @@ const screens: Screen[] = [
     failure: DETAIL,
     refused: 'silent',
     left: async (s, answer) => {
-      // Without an answer the gift opens all the same, with no venues known; refused or unreadable, it does not open.
-      if (answer === 'none' || answer === 'bad') {
+      // A failed request opens the gift all the same, with no venues known; a refusal does not open it.
+      if (answer !== 'refusal') {
         await expect(s.page).toHaveURL(/\/regalo/);
         await expect(s.page.locator('app-regalo .venues li')).toHaveCount(0);
       } else await expect(s.page).toHaveURL(/\/main/);

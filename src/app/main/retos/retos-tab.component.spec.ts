@@ -90,11 +90,14 @@ describe('the "Retos" tab', () => {
     expect(w.nav.canGoBack()).toBe(true);
   });
 
-  it('a venue request without an answer tells the customer, then opens the gift with no venues', async () => {
+  it.each([
+    ['without an answer', () => w.http.fail('network down'), 'Ha producido un error: No hay respuesta del servidor'],
+    ['answered unreadably', () => w.http.envelope(0, [null]), 'Ha producido un error: Respuesta no válida del servidor'],
+  ])('a venue request %s tells the customer, then opens the gift with no venues', async (_, fault, message) => {
     const f = await retos(50, [gift({})]);
-    w.http.fail('network down');
+    fault();
     const tap = f.componentInstance.onRegaloTap({ index: 0 });
-    expect(await answer()).toBe('Ha producido un error: No hay respuesta del servidor');
+    expect(await answer()).toBe(message);
     await tap;
     await settle();
     expect(w.nav.location().path).toBe('/regalo');

@@ -40,9 +40,8 @@ export class Retos {
     }
     const res = await this.runner.run(this.state.processing, () => this.local.ListarLocales(record.IdProducto), {
       noAnswer: DETAIL_TEXT,
-      // Without an answer the gift still opens, with the venues it had, once the alert is closed.
-      onFailure: async (sent, closed) => {
-        if (!sent) return;
+      // A failed request still opens the gift, with the venues it had, once the alert is closed.
+      onFailure: async (_sent, closed) => {
         await closed;
         this.openRegalo(record);
       },
