@@ -68,12 +68,13 @@ test.describe('"Mis datos"', () => {
     await login.enter.click();
     await expect(page.getByText('Inicio de sesión incorrecto. ¿Registrarse otra vez?')).toBeVisible();
     await page.getByRole('button', { name: 'Cancelar' }).click();
+    // Enrolled now, so that this login binds the password it sends.
+    await phone.set({ biometrics: 'fingerprint', verify: 'success' });
     await login.password.fill(nueva);
     await login.enter.click();
     await expect(page).toHaveURL(/\/main/);
 
-    // A fingerprint login sends the stored password: the new one.
-    await phone.set({ biometrics: 'fingerprint', verify: 'success' });
+    // A fingerprint login sends the password the check releases: the new one.
     await relaunch(page);
     await expect(page).toHaveURL(/\/main/);
   });

@@ -1,3 +1,4 @@
+import { Page } from '@playwright/test';
 import { expectAccessible, test, expect } from './support/fixtures';
 import { loginScreen, newCustomer, register, registerUntilCode, relaunch } from './support/journeys';
 import { shownText, tab } from './support/screens';
@@ -64,26 +65,79 @@ test('a relaunch asks for the password; with "Recordar contraseña" the next one
   await expect(page).toHaveURL(/\/main/);
 });
 
+/** The login requests the page sends from now on. */
+function loginsSent(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (/\/srvcrud\.svc\/\/?logdv\//.test(r.url())) seen.push(r.url());
+  });
+  return seen;
+}
+
 for (const [outcome, lands] of [
   ['success', /\/main/],
   ['cancel', /\/home/],
 ] as const) {
   test(`face biometrics answered ${outcome}`, async ({ page, phone, secrets }) => {
     const c = newCustomer();
-    await phone.install({ telefono: c.telefono });
+    // Enrolled before the registration, which binds the password to it.
+    await phone.install({ telefono: c.telefono, biometrics: 'face', verify: outcome });
     await register(page, phone, secrets, c);
-    await phone.set({ biometrics: 'face', verify: outcome });
+    const logins = loginsSent(page);
     await relaunch(page);
     await expect(page).toHaveURL(lands);
-    if (outcome === 'cancel') {
-      const login = loginScreen(page);
-      await expect(login.password).toHaveValue('');
-      await login.password.fill(c.pass);
-      await login.enter.click();
-      await expect(page).toHaveURL(/\/main/);
+    if (outcome === 'success') {
+      expect(logins).toHaveLength(1);
+      return;
     }
+    // A cancelled check sends nothing: the password entry shows, empty.
+    const login = loginScreen(page);
+    await expect(login.password).toHaveValue('');
+    expect(logins).toEqual([]);
+    await login.password.fill(c.pass);
+    await login.enter.click();
+    await expect(page).toHaveURL(/\/main/);
+    expect(logins).toHaveLength(1);
   });
 }
+
+test('biometrics enrolled after the last login ask for the password once; that login binds it for the next launch', async ({ page, phone, secrets }) => {
+  const c = newCustomer();
+  await phone.install({ telefono: c.telefono });
+  await register(page, phone, secrets, c);
+  await phone.set({ biometrics: 'fingerprint', verify: 'success' });
+  const logins = loginsSent(page);
+
+  // The check passes, but nothing was bound to it: the password entry, and nothing sent.
+  await relaunch(page);
+  const login = loginScreen(page);
+  await expect(login.password).toBeVisible();
+  await expect(login.password).toHaveValue('');
+  await expect(login.enter).toBeDisabled();
+  expect(logins).toEqual([]);
+  await login.password.fill(c.pass);
+  await login.enter.click();
+  await expect(page).toHaveURL(/\/main/);
+
+  await relaunch(page);
+  await expect(page).toHaveURL(/\/main/);
+  expect(logins).toHaveLength(2);
+  // The bound copy is kept encrypted: its text is nowhere in the browser's database.
+  const dump = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, ko) => {
+      const req = indexedDB.open('vel4o-biometric', 1);
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => ko(req.error);
+    });
+    const all = await new Promise<unknown[]>((ok) => {
+      const req = db.transaction('entries').objectStore('entries').getAll();
+      req.onsuccess = () => ok(req.result);
+    });
+    return all.map((v) => (v && typeof v === 'object' && 'data' in v ? new TextDecoder().decode(v.data as ArrayBuffer) : String(v))).join('|');
+  });
+  expect(dump.length).toBeGreaterThan(0);
+  expect(dump).not.toContain(c.pass);
+});
 
 test('a wrong device code answered with OK leads to registration', async ({ page, phone, secrets }) => {
   const c = newCustomer();

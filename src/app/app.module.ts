@@ -4,6 +4,7 @@ import { LOCALE_ID, NgModule, inject, provideAppInitializer, provideZonelessChan
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { Biometrics } from '../platform/biometrics';
 import { providePlatform } from '../platform/platform.providers';
 import { SecureStore } from '../platform/secure-store';
 import { SettingsStore } from '../platform/settings-store';
@@ -28,7 +29,7 @@ registerLocaleData(localeEs, 'es-ES');
     // The stored customer and the version are known before the first screen.
     provideAppInitializer(() => {
       const version = inject(AppVersion);
-      return Promise.all([Config.start(appSettings().Url, inject(SettingsStore), inject(SecureStore)), version.load()]);
+      return Promise.all([Config.start(appSettings().Url, inject(SettingsStore), inject(SecureStore), inject(Biometrics)), version.load()]);
     }),
   ],
   bootstrap: [AppComponent],

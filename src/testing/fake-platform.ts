@@ -8,7 +8,11 @@ import { SmsInbox, SmsMessage } from '../platform/sms-inbox';
 /** Fakes of the phone's capabilities, for screens under test. */
 export class FakeBiometrics extends Biometrics {
   available: BiometricAvailability | Error = { enrolled: false, face: false };
+  /** The prompt passes (true), is failed or cancelled (false), or can't start. */
   answer: boolean | Error = true;
+  /** What a passed prompt releases; null: nothing kept. */
+  secret: string | null = null;
+  storeFails = false;
   prompts: Array<[string, string, number]> = [];
 
   async availability(): Promise<BiometricAvailability> {
@@ -16,10 +20,19 @@ export class FakeBiometrics extends Biometrics {
     return this.available;
   }
 
-  async verify(title: string, message: string, validSeconds: number): Promise<boolean> {
+  async storeSecret(value: string): Promise<void> {
+    if (this.storeFails) throw new Error('no key');
+    this.secret = value;
+  }
+
+  async release(title: string, message: string, validSeconds: number): Promise<string | null> {
     this.prompts.push([title, message, validSeconds]);
     if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
+    return this.answer ? this.secret : null;
+  }
+
+  async forgetSecret(): Promise<void> {
+    this.secret = null;
   }
 }
 

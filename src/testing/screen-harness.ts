@@ -32,7 +32,7 @@ export interface Harness {
   app: AppComponent;
 }
 
-export async function screenHarness(stored?: { cliente?: object; password?: string; lastLogin?: string }): Promise<Harness> {
+export async function screenHarness(stored?: { cliente?: object; password?: string; bound?: string; lastLogin?: string }): Promise<Harness> {
   const h = {
     http: new FakeTransport().install(),
     settings: new MemorySettings(),
@@ -47,6 +47,7 @@ export async function screenHarness(stored?: { cliente?: object; password?: stri
   if (stored?.cliente) h.settings.data.set('cliente', JSON.stringify(stored.cliente));
   if (stored?.lastLogin) h.settings.data.set('lastLogin', stored.lastLogin);
   if (stored?.password) h.secure.data.set('vel4o.pass', stored.password);
+  if (stored?.bound) h.biometrics.secret = stored.bound;
   const config = new Config();
   const nav = await navigatorOnStack([
     { provide: Biometrics, useValue: h.biometrics },
@@ -62,7 +63,7 @@ export async function screenHarness(stored?: { cliente?: object; password?: stri
   Config.cliente = undefined;
   Config.urlCalendar = '';
   Config.fromBack = false;
-  await Config.start(BASE, h.settings, h.secure);
+  await Config.start(BASE, h.settings, h.secure, h.biometrics);
   await TestBed.inject(AppVersion).load();
   return { ...h, nav, config, app: TestBed.inject(AppComponent) };
 }

@@ -4,6 +4,7 @@ import { alertsShown, answer } from '../../testing/alerts';
 import { BASE, disposeHarness, settle } from '../../testing/screen-harness';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
+import { formatLastLogin } from '../data/last-login-date';
 import { MainComponent } from '../main/main.component';
 import { MainWorld, STORED, mainWorld, sent } from '../main/testing/main-world';
 import { CuentaComponent } from './cuenta.component';
@@ -20,6 +21,8 @@ async function cuenta(
   stored: object | null = { ...STORED, Documento: 'x1234567l' },
 ): Promise<ComponentFixture<CuentaComponent>> {
   w = await mainWorld({ stored });
+  // A customer who asked to remember the password: the secure store holds it.
+  w.settings.data.set('lastLogin', formatLastLogin(new Date(2050, 1, 1)));
   w.secure.data.set(PASS_KEY, 'vieja');
   await Config.start(BASE, w.settings, w.secure);
   await w.nav.go('/main', undefined, { clear: true });

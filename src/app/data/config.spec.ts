@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeBiometrics } from '../../testing/fake-platform';
 import { MemorySecureStore, MemorySettings } from '../../testing/memory-stores';
 import { Cliente } from './cliente';
 import { Config } from './config';
@@ -6,15 +7,22 @@ import { formatLastLogin, parseLastLogin } from './last-login-date';
 
 let settings: MemorySettings;
 let secure: MemorySecureStore;
+let biometrics: FakeBiometrics;
 
-async function launch(stored?: Record<string, string>, password?: string): Promise<void> {
+/** The date the login screen writes for "Recordar contraseña". */
+const REMEMBERED = formatLastLogin(new Date(2050, 1, 1, 0, 0, 0));
+
+async function launch(stored?: Record<string, string>, password?: string, bound: FakeBiometrics = new FakeBiometrics()): Promise<void> {
   settings = new MemorySettings();
   secure = new MemorySecureStore();
+  biometrics = bound;
   for (const [k, v] of Object.entries(stored ?? {})) settings.data.set(k, v);
   if (password !== undefined) secure.data.set('vel4o.pass', password);
   Config.cliente = undefined;
-  await Config.start('https://srv/', settings, secure);
+  await Config.start('https://srv/', settings, secure, biometrics);
 }
+
+const customer = (pass: string | undefined = 'p') => Object.assign(new Cliente(), { Telefono: '6', Pass: pass });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -28,7 +36,11 @@ describe('Config: the stored customer', () => {
     expect(c.Telefono).toBeUndefined();
   });
 
-  it('stores six fields in order, the password only in the secure store, and reads them back', async () => {
+  it.each([
+    ['remembered', REMEMBERED, 'secreta'],
+    ['not remembered', formatLastLogin(new Date()), undefined],
+  ])('stores six fields in order and the password of this run; a new launch, %s, reads back %j', async (_, lastLogin, passBack) => {
+    settings.data.set('lastLogin', lastLogin);
     const c = Object.assign(new Cliente(), {
       Documento: '12345678Z', Telefono: '612345678', IdDispositivo: 'AB12CD', Id: 5, IdCliente: 1234, _IdLocal: 7,
       Pass: 'secreta', _Nombre: 'Ana', Saldo: 3,
@@ -38,14 +50,17 @@ describe('Config: the stored customer', () => {
     expect(settings.data.get('cliente')).toBe(
       '{"Documento":"12345678Z","Telefono":"612345678","IdDispositivo":"AB12CD","Id":5,"IdCliente":1234,"_IdLocal":7}',
     );
-    expect(secure.data.get('vel4o.pass')).toBe('secreta');
+    expect(secure.data.get('vel4o.pass')).toBe(passBack);
+    const same = new Cliente();
+    Config.getCliente(same);
+    expect(same.Pass).toBe('secreta');
 
-    // A new launch reads the password from the secure store.
-    await launch(Object.fromEntries(settings.data), 'secreta');
+    await launch(Object.fromEntries(settings.data), secure.data.get('vel4o.pass'));
     const back = new Cliente();
     Config.getCliente(back);
     expect(Config.cliente).toBe(back);
-    expect(back).toMatchObject({ Documento: '12345678Z', Telefono: '612345678', IdDispositivo: 'AB12CD', Id: 5, IdCliente: 1234, _IdLocal: 7, Pass: 'secreta' });
+    expect(back).toMatchObject({ Documento: '12345678Z', Telefono: '612345678', IdDispositivo: 'AB12CD', Id: 5, IdCliente: 1234, _IdLocal: 7 });
+    expect(back.Pass).toBe(passBack);
     expect(back._Nombre).toBeUndefined();
   });
 
@@ -146,12 +161,69 @@ describe('Config: the stored customer', () => {
     expect(Config.cliente).toBe(c);
   });
 
-  it('clearCliente forgets the record and the password', async () => {
-    await Config.setCliente(Object.assign(new Cliente(), { Telefono: '6', Pass: 'p' }));
+  it('clearCliente forgets the record and both copies of the password', async () => {
+    settings.data.set('lastLogin', REMEMBERED);
+    biometrics.available = { enrolled: true, face: false };
+    await Config.setCliente(customer('p'));
+    expect([secure.data.get('vel4o.pass'), biometrics.secret]).toEqual(['p', 'p']);
     await Config.clearCliente();
     expect(secure.data.has('vel4o.pass')).toBe(false);
+    expect(biometrics.secret).toBeNull();
     Config.getCliente(new Cliente());
     expect(Config.cliente).toBeUndefined();
+  });
+});
+
+describe('Config: the two copies of the password', () => {
+  beforeEach(() => launch());
+
+  it.each([
+    ['remembered, with a biometric', REMEMBERED, true, 'p', 'p'],
+    ['remembered, without one', REMEMBERED, false, 'p', null],
+    ['not remembered, with a biometric', undefined, true, undefined, 'p'],
+    ['not remembered, without one', undefined, false, undefined, null],
+  ])('a customer %s keeps the unguarded copy %j and the bound one %j', async (_, lastLogin, enrolled, unguarded, bound) => {
+    if (lastLogin) settings.data.set('lastLogin', lastLogin);
+    biometrics.available = { enrolled, face: false };
+    await Config.setCliente(customer('p'));
+    expect(secure.data.get('vel4o.pass')).toBe(unguarded);
+    expect(biometrics.secret).toBe(bound);
+  });
+
+  it('removes the unguarded copy once the customer stops remembering', async () => {
+    biometrics.available = { enrolled: true, face: true };
+    settings.data.set('lastLogin', REMEMBERED);
+    await Config.setCliente(customer('p'));
+    expect(secure.data.get('vel4o.pass')).toBe('p');
+    Config.setLastLogin(new Date());
+    await Config.setCliente(customer('p2'));
+    expect(secure.data.has('vel4o.pass')).toBe(false);
+    expect(biometrics.secret).toBe('p2');
+  });
+
+  it.each([
+    ['the biometrics are gone', () => (biometrics.available = { enrolled: false, face: false })],
+    ['the availability check fails', () => (biometrics.available = new Error('service'))],
+    ['the phone cannot bind it', () => (biometrics.storeFails = true)],
+  ])('forgets an older bound password when %s, and still stores the customer', async (_, change) => {
+    biometrics.available = { enrolled: true, face: false };
+    await Config.setCliente(customer('vieja'));
+    change();
+    await Config.setCliente(Object.assign(customer('nueva'), { Id: 3 }));
+    expect(biometrics.secret).toBeNull();
+    expect(JSON.parse(settings.data.get('cliente') ?? '')).toMatchObject({ Id: 3 });
+  });
+
+  it.each([
+    ['remembered', REMEMBERED, 'secreta', true],
+    ['not remembered (an earlier version kept it always)', formatLastLogin(new Date(2020, 0, 1)), undefined, false],
+    ['never logged in', undefined, undefined, false],
+  ])('a start %s holds %j and keeps the unguarded copy: %s', async (_, lastLogin, held, kept) => {
+    await launch({ cliente: '{"Telefono":"600000001","Id":1}', ...(lastLogin ? { lastLogin } : {}) }, 'secreta');
+    const c = new Cliente();
+    Config.getCliente(c);
+    expect(c.Pass).toBe(held);
+    expect(secure.data.has('vel4o.pass')).toBe(kept);
   });
 });
 

@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { Subject } from 'rxjs';
+import type { Biometrics } from '../../platform/biometrics';
 import type { SecureStore } from '../../platform/secure-store';
 import type { SettingsStore } from '../../platform/settings-store';
 import type { Cliente } from './cliente';
@@ -10,6 +11,8 @@ import type { Notificacion } from './notificacion';
 const KEY_CLIENTE = 'cliente';
 const KEY_LAST_LOGIN = 'lastLogin';
 const SECURE_PASS = 'vel4o.pass';
+/** The remember-password date the login screen writes when the customer ticks "Recordar contraseña". */
+const REMEMBERED_TIME = new Date(2050, 1, 1, 0, 0, 0).getTime();
 
 /** The stored customer, in the order its keys are written. */
 const STORED_FIELDS = ['Documento', 'Telefono', 'IdDispositivo', 'Id', 'IdCliente', '_IdLocal'] as const;
@@ -29,7 +32,12 @@ export class Config {
 
   private static settings: SettingsStore;
   private static secure: SecureStore;
-  /** The stored password, read from the secure store once at start-up. */
+  /** Binds the password for the biometric login; none in tests that have no use for it. */
+  private static biometrics: Biometrics | undefined;
+  /**
+   * The password of this run: the remembered one read at start-up, then the
+   * one each login or change stores. A biometric login gets it from the check.
+   */
   private static password: string | undefined;
 
   readonly sesionIniciada = signal(false);
@@ -38,16 +46,22 @@ export class Config {
   /** Delivers each machine id at once to every subscriber, in subscription order. */
   readonly closeSesion = new Subject<number>();
 
-  /** Binds the stores and reads the stored password; runs before the first screen. */
-  static async start(url: string, settings: SettingsStore, secure: SecureStore): Promise<void> {
+  /**
+   * Binds the stores. The secure store holds a password only while the
+   * customer asked to remember it; a copy left from another time (an earlier
+   * version kept it always) is dropped rather than read.
+   */
+  static async start(url: string, settings: SettingsStore, secure: SecureStore, biometrics?: Biometrics): Promise<void> {
     Config.Url = url;
     Config.settings = settings;
     Config.secure = secure;
+    Config.biometrics = biometrics;
+    Config.password = undefined;
     await settings.load();
     try {
-      Config.password = (await secure.get(SECURE_PASS)) ?? undefined;
+      if (Config.remembersPassword()) Config.password = (await secure.get(SECURE_PASS)) ?? undefined;
+      else await secure.remove(SECURE_PASS);
     } catch {
-      Config.password = undefined;
       console.warn('No se pudo leer el almacén seguro');
     }
   }
@@ -59,7 +73,11 @@ export class Config {
     return headers;
   }
 
-  /** Stores the customer (the password goes to the secure store only); none clears the record. */
+  /**
+   * Stores the customer; none clears the record. The password goes to the
+   * secure store only while it is remembered, and to the biometrics (released
+   * only by a passed check) whenever one is enrolled.
+   */
   static setCliente(c: Cliente | undefined | null): Promise<void> {
     if (!c) {
       Config.settings.set(KEY_CLIENTE, '');
@@ -97,7 +115,7 @@ export class Config {
     Config.cliente = target;
   }
 
-  /** Forgets the customer and the password. */
+  /** Forgets the customer and both copies of the password. */
   static clearCliente(): Promise<void> {
     Config.cliente = undefined;
     Config.settings.set(KEY_CLIENTE, '');
@@ -144,11 +162,39 @@ export class Config {
 
   private static async storePassword(pass: string | undefined): Promise<void> {
     Config.password = pass;
+    await Promise.all([Config.keepUnguarded(Config.remembersPassword() ? pass : undefined), Config.bindPassword(pass)]);
+  }
+
+  /** The copy the remembered login sends without any check. */
+  private static async keepUnguarded(pass: string | undefined): Promise<void> {
     try {
       if (pass === undefined) await Config.secure.remove(SECURE_PASS);
       else await Config.secure.set(SECURE_PASS, pass);
     } catch {
       console.warn('No se pudo escribir en el almacén seguro');
     }
+  }
+
+  /** The copy for the biometric login; an old one never outlives a failed write. */
+  private static async bindPassword(pass: string | undefined): Promise<void> {
+    const biometrics = Config.biometrics;
+    if (!biometrics) return;
+    try {
+      if (pass !== undefined && (await biometrics.availability()).enrolled) {
+        await biometrics.storeSecret(pass);
+        return;
+      }
+    } catch {
+      console.warn('No se pudo guardar la contraseña para la biometría');
+    }
+    try {
+      await biometrics.forgetSecret();
+    } catch {
+      console.warn('No se pudo borrar la contraseña de la biometría');
+    }
+  }
+
+  private static remembersPassword(): boolean {
+    return Config.getLastLogin().getTime() === REMEMBERED_TIME;
   }
 }

@@ -60,34 +60,73 @@ describe('HomeComponent: opening', () => {
 });
 
 describe('HomeComponent: biometrics', () => {
-  it.each([
-    [{ enrolled: true, face: true }, 2],
-    [{ enrolled: true, face: false }, 3],
-  ])('with %j prompts "Acceso" and logs in with the stored password', async (available, tipo) => {
-    h = await screenHarness({ cliente: STORED, password: 'secreta' });
+  async function openWith(available: { enrolled: boolean; face: boolean }, bound: string | undefined, answer: boolean | Error = true) {
+    h = await screenHarness({ cliente: STORED, password: 'vieja', bound });
     h.biometrics.available = available;
+    h.biometrics.answer = answer;
+    const sentBeforePrompt: number[] = [];
+    const release = h.biometrics.release.bind(h.biometrics);
+    h.biometrics.release = (...args) => {
+      sentBeforePrompt.push(h.http.requests.length);
+      return release(...args);
+    };
     h.http.envelope(0, LOGIN_OK).envelope(0, DATOS).envelope(0, null);
     const fixture = TestBed.createComponent(HomeComponent);
     fixture.autoDetectChanges();
     await settle();
-    expect(fixture.componentInstance.tipo()).toBe(tipo);
+    return { home: fixture.componentInstance, sentBeforePrompt };
+  }
+
+  it.each([
+    [{ enrolled: true, face: true }, 2],
+    [{ enrolled: true, face: false }, 3],
+  ])('with %j prompts "Acceso" and only then sends the password the check released', async (available, tipo) => {
+    const { home, sentBeforePrompt } = await openWith(available, 'secreta');
+    expect(home.tipo()).toBe(tipo);
     expect(h.biometrics.prompts).toEqual([['Acceso', 'Desbloquea la aplicación', 10]]);
-    expect(paths()[0]).toBe('logdv');
+    expect(sentBeforePrompt).toEqual([0]);
+    expect(h.http.requests[0].url).toBe(BASE + 'logdv/MTIzNDU2Nzha/c2VjcmV0YQ==/NjEyMzQ1Njc4/AB12CD/A1.2.3');
+    expect(home.password()).toBe('');
+    expect(h.nav.location().path).toBe('/main');
   });
 
   it.each([
-    ['cancelled', false],
-    ['failing to start', new Error('no prompt')],
-  ])('a prompt %s leads to an empty password entry', async (_, result) => {
-    h = await screenHarness({ cliente: STORED, password: 'secreta' });
+    ['cancelled', 'secreta', false],
+    ['failing to start', 'secreta', new Error('no prompt')],
+    ['passed with nothing bound (an upgrade, or biometrics enrolled since the last login)', undefined, true],
+  ])('a prompt %s leads to an empty password entry with nothing sent', async (_, bound, answer) => {
+    const { home } = await openWith({ enrolled: true, face: true }, bound, answer);
+    expect(home.tipo()).toBe(1);
+    expect(home.password()).toBe('');
+    expect(h.http.requests).toHaveLength(0);
+    // An unguarded copy from an earlier version is not what this road sends, nor kept.
+    expect(h.secure.data.has('vel4o.pass')).toBe(false);
+  });
+
+  it('binds the password typed after a failed check, for the next launch', async () => {
+    const { home } = await openWith({ enrolled: true, face: false }, undefined);
+    home.onPassword('tecleada');
+    await home.enter();
+    await settle();
+    expect(h.http.requests[0].url).toContain('/dGVjbGVhZGE=/');
+    expect(h.biometrics.secret).toBe('tecleada');
+    expect(h.secure.data.has('vel4o.pass')).toBe(false);
+  });
+
+  it('"ENTRAR" after a refused biometric login asks again, and a cancel then sends nothing', async () => {
+    h = await screenHarness({ cliente: STORED, bound: 'secreta' });
     h.biometrics.available = { enrolled: true, face: true };
-    h.biometrics.answer = result;
+    h.http.envelope(6, null, 'x');
     const fixture = TestBed.createComponent(HomeComponent);
     fixture.autoDetectChanges();
-    await settle();
-    expect(fixture.componentInstance.tipo()).toBe(1);
-    expect(fixture.componentInstance.password()).toBe('');
-    expect(h.http.requests).toHaveLength(0);
+    expect(await answer()).toBe('Usuario desconocido: x');
+    const home = fixture.componentInstance;
+    expect(home.tipo()).toBe(2);
+    h.biometrics.answer = false;
+    await home.enter();
+    expect(h.biometrics.prompts).toHaveLength(2);
+    expect(h.http.requests).toHaveLength(1);
+    expect(home.tipo()).toBe(1);
   });
 
   it('with no biometric shows an empty password entry and "ENTRAR" waits for text', async () => {
@@ -110,7 +149,9 @@ describe('HomeComponent: a typed login', () => {
     expect(h.http.requests[0].url).toContain('/bnVldmEgMQ==/');
     expect(Config._token).toBe('tok-9');
     expect(Config.getLastLogin().getTime()).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
-    expect(h.secure.data.get('vel4o.pass')).toBe('nueva 1');
+    // Not remembered, no biometric: no copy of the password stays on the phone.
+    expect(h.secure.data.has('vel4o.pass')).toBe(false);
+    expect(h.biometrics.secret).toBeNull();
     expect(Config.cliente?._Nombre).toBe('Ana');
     expect(h.push.topics).toEqual(['1234', 'LRC7']);
     expect(h.nav.location()).toEqual({ path: '/main', params: undefined });
@@ -123,7 +164,9 @@ describe('HomeComponent: a typed login', () => {
     home.onPassword('clave');
     home.toggleSavePass();
     await home.enter();
+    await settle();
     expect(Config.getLastLogin()).toEqual(new Date(2050, 1, 1));
+    expect(h.secure.data.get('vel4o.pass')).toBe('clave');
   });
 
   it('reports an answer it cannot read instead of throwing', async () => {

@@ -93,15 +93,20 @@ export class HomeComponent implements OnInit {
     }
   }
 
+  /** The password comes out of the check itself, so none is sent without a pass. */
   async checkBiometric(): Promise<void> {
-    let ok = false;
+    let pass: string | null = null;
     try {
-      ok = await this.biometrics.verify('Acceso', 'Desbloquea la aplicación', 10);
+      pass = await this.biometrics.release('Acceso', 'Desbloquea la aplicación', 10);
     } catch {
-      ok = false;
+      pass = null;
     }
-    if (ok) await this.login();
-    else this.toPasswordEntry();
+    if (pass === null) {
+      this.toPasswordEntry();
+      return;
+    }
+    this.cliente.Pass = pass;
+    await this.login();
   }
 
   /** "ENTRAR". */

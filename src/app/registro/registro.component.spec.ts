@@ -173,6 +173,7 @@ describe('RegistroComponent: the code login', () => {
 
   it('stores the customer with the code as its device and opens the introduction with no way back', async () => {
     const r = await atCode();
+    h.biometrics.available = { enrolled: true, face: false };
     h.http.envelope(0, LOGIN_OK).envelope(0, DATOS);
     await r.verify();
     await settle();
@@ -181,7 +182,9 @@ describe('RegistroComponent: the code login', () => {
     expect(JSON.parse(h.settings.data.get('cliente') ?? '')).toEqual({
       Documento: '12345678Z', Telefono: '612000111', IdDispositivo: 'AB12CD', Id: 8, IdCliente: 4321, _IdLocal: 3,
     });
-    expect(h.secure.data.get('vel4o.pass')).toBe('clave 1');
+    // Not remembered: only the check of the next launch releases the password.
+    expect(h.secure.data.has('vel4o.pass')).toBe(false);
+    expect(h.biometrics.secret).toBe('clave 1');
     expect(h.push.topics).toEqual(['4321', 'LRC3']);
     expect(h.nav.location().path).toBe('/help');
     expect(h.nav.canGoBack()).toBe(false);

@@ -1,9 +1,19 @@
-import { AuthenticationStrength, AvailableResult, BiometryType } from '@capgo/capacitor-native-biometric';
+import { AccessControl, AuthenticationStrength, AvailableResult, BiometryType, GetSecureDataOptions, SetDataOptions } from '@capgo/capacitor-native-biometric';
 import { describe, expect, it, vi } from 'vitest';
 import { NativeBiometrics } from './native-biometrics';
 
-function plugin(available: Partial<AvailableResult> = {}, verify: () => Promise<void> = async () => undefined) {
-  return {
+/** A rejection as Capacitor delivers the plugin's `call.reject(message, code)`. */
+function pluginError(code?: string): Error {
+  return Object.assign(new Error('biometric error'), code === undefined ? {} : { code });
+}
+
+/** The plugin as the phone behaves: protected entries, each read behind a prompt whose outcome the test sets. */
+function plugin(available: Partial<AvailableResult> = {}) {
+  const entries = new Map<string, SetDataOptions>();
+  const fake = {
+    entries,
+    /** Undefined: the prompt passes; else the code it ends with. */
+    promptEnds: undefined as string | undefined,
     isAvailable: vi.fn(async () => ({
       isAvailable: false,
       biometryType: BiometryType.NONE,
@@ -12,13 +22,16 @@ function plugin(available: Partial<AvailableResult> = {}, verify: () => Promise<
       strongBiometryIsAvailable: false,
       ...available,
     })),
-    verifyIdentity: vi.fn(verify),
+    setData: vi.fn(async (o: SetDataOptions) => void entries.set(o.key, o)),
+    getSecureData: vi.fn(async (o: GetSecureDataOptions) => {
+      const entry = entries.get(o.key);
+      if (!entry || !entry.accessControl) throw pluginError('21');
+      if (fake.promptEnds !== undefined) throw pluginError(fake.promptEnds);
+      return { value: entry.value };
+    }),
+    deleteData: vi.fn(async (o: { key: string }) => void entries.delete(o.key)),
   };
-}
-
-/** A rejection as Capacitor delivers the plugin's `call.reject(message, code)`. */
-function pluginError(code?: string): Error {
-  return Object.assign(new Error('biometric error'), code === undefined ? {} : { code });
+  return fake;
 }
 
 describe('NativeBiometrics: availability', () => {
@@ -50,13 +63,24 @@ describe('NativeBiometrics: availability', () => {
   });
 });
 
-describe('NativeBiometrics: verify', () => {
-  it("resolves true on success, prompting with the caller's texts", async () => {
+describe('NativeBiometrics: the bound secret', () => {
+  it('binds it to the enrolled biometrics, with no window and no prompt on the write', async () => {
     const p = plugin();
-    expect(await new NativeBiometrics(p).verify('Acceso', 'Desbloquea la aplicación', 10)).toBe(true);
-    expect(p.verifyIdentity).toHaveBeenCalledWith(
+    await new NativeBiometrics(p).storeSecret('secreta');
+    const [written] = p.setData.mock.calls[0];
+    expect(written).toMatchObject({ value: 'secreta', accessControl: AccessControl.BIOMETRY_CURRENT_SET, authValidityDuration: 0 });
+  });
+
+  it("releases it after a passed prompt with the caller's texts", async () => {
+    const p = plugin();
+    const b = new NativeBiometrics(p);
+    await b.storeSecret('secreta');
+    expect(await b.release('Acceso', 'Desbloquea la aplicación', 10)).toBe('secreta');
+    expect(p.getSecureData).toHaveBeenCalledWith(
       expect.objectContaining({ title: 'Acceso', subtitle: 'Desbloquea la aplicación', reason: 'Desbloquea la aplicación', negativeButtonText: 'Cancelar' }),
     );
+    // The read names the entry the write filled.
+    expect(p.getSecureData.mock.calls[0][0].key).toBe(p.setData.mock.calls[0][0].key);
   });
 
   it.each([
@@ -66,20 +90,42 @@ describe('NativeBiometrics: verify', () => {
     ['cancelled by the app', '11'],
     ['the fallback chosen', '17'],
     ['locked out', '2'],
-    ['locked out for a while', '4'],
-  ])('resolves false when %s', async (_, code) => {
-    const p = plugin({}, () => Promise.reject(pluginError(code)));
-    expect(await new NativeBiometrics(p).verify('Acceso', 'Desbloquea la aplicación', 10)).toBe(false);
+    ['locked out for a while, or one miss on Android', '4'],
+  ])('releases nothing when %s', async (_, code) => {
+    const p = plugin();
+    const b = new NativeBiometrics(p);
+    await b.storeSecret('secreta');
+    p.promptEnds = code;
+    expect(await b.release('Acceso', 'Desbloquea la aplicación', 10)).toBeNull();
+  });
+
+  it('releases nothing when nothing was bound, and after it was forgotten', async () => {
+    const p = plugin();
+    const b = new NativeBiometrics(p);
+    expect(await b.release('Acceso', '', 10)).toBeNull();
+    await b.storeSecret('secreta');
+    await b.forgetSecret();
+    expect(p.entries.size).toBe(0);
+    expect(await b.release('Acceso', '', 10)).toBeNull();
   });
 
   it.each([
     ['no hardware', '1'],
-    ['nothing enrolled', '3'],
+    ['nothing strong enrolled', '3'],
     ['no screen lock', '14'],
-    ['an unknown error', '0'],
+    ['the enrolment changed', '0'],
     ['no code at all', undefined],
   ])('rejects when the prompt cannot start: %s', async (_, code) => {
-    const p = plugin({}, () => Promise.reject(pluginError(code)));
-    await expect(new NativeBiometrics(p).verify('Acceso', 'Desbloquea la aplicación', 10)).rejects.toThrow('biometric error');
+    const p = plugin();
+    const b = new NativeBiometrics(p);
+    await b.storeSecret('secreta');
+    p.getSecureData.mockRejectedValue(pluginError(code));
+    await expect(b.release('Acceso', 'Desbloquea la aplicación', 10)).rejects.toThrow('biometric error');
+  });
+
+  it('rejects a write the phone cannot bind', async () => {
+    const p = plugin();
+    p.setData.mockRejectedValue(pluginError());
+    await expect(new NativeBiometrics(p).storeSecret('secreta')).rejects.toThrow();
   });
 });

@@ -1,11 +1,14 @@
-import { BiometricAuthError, BiometryType, NativeBiometric, NativeBiometricPlugin } from '@capgo/capacitor-native-biometric';
+import { AccessControl, BiometricAuthError, BiometryType, NativeBiometric, NativeBiometricPlugin } from '@capgo/capacitor-native-biometric';
 import { BiometricAvailability, Biometrics } from '../biometrics';
 
 const FACE = new Set([BiometryType.FACE_ID, BiometryType.FACE_AUTHENTICATION]);
 const NOT_BIOMETRIC = new Set([BiometryType.NONE, BiometryType.DEVICE_CREDENTIAL]);
 
-/** The customer's answer to a prompt that did show: failed, cancelled, or locked out by failing. */
-const REFUSALS = new Set(
+/**
+ * Nothing released, and nothing wrong with the phone: the customer failed or
+ * cancelled the prompt (one miss ends it on Android), or nothing is kept.
+ */
+const NOTHING_RELEASED = new Set(
   [
     BiometricAuthError.AUTHENTICATION_FAILED,
     BiometricAuthError.USER_CANCEL,
@@ -14,15 +17,24 @@ const REFUSALS = new Set(
     BiometricAuthError.USER_FALLBACK,
     BiometricAuthError.USER_LOCKOUT,
     BiometricAuthError.USER_TEMPORARY_LOCKOUT,
+    BiometricAuthError.NO_PROTECTED_CREDENTIALS_FOUND,
   ].map(String),
 );
 
-// The system prompt's own allowance; the plugin's default gives up after one miss.
-const MAX_ATTEMPTS = 5;
+/** The plugin's entry for the bound secret. */
+const SECRET_KEY = 'vel4o.bound-pass';
 
-/** Fingerprint / face through the system prompt (BiometricPrompt, LocalAuthentication). */
+type BiometricPluginPart = Pick<NativeBiometricPlugin, 'isAvailable' | 'setData' | 'getSecureData' | 'deleteData'>;
+
+/**
+ * Fingerprint / face through the system prompt. The secret sits in the
+ * Keystore (a key that needs a strong biometric for every use, through
+ * BiometricPrompt's crypto object) or the keychain (`.biometryCurrentSet`):
+ * enrolling another finger or face makes it unreadable, so it can't be
+ * released by someone who only added their own biometric.
+ */
 export class NativeBiometrics extends Biometrics {
-  constructor(private readonly plugin: Pick<NativeBiometricPlugin, 'isAvailable' | 'verifyIdentity'> = NativeBiometric) {
+  constructor(private readonly plugin: BiometricPluginPart = NativeBiometric) {
     super();
   }
 
@@ -32,25 +44,27 @@ export class NativeBiometrics extends Biometrics {
     return { enrolled, face: enrolled && FACE.has(result.biometryType) };
   }
 
+  /** No validity window: the write needs no prompt, and every read asks for a fresh check. */
+  async storeSecret(value: string): Promise<void> {
+    await this.plugin.setData({ key: SECRET_KEY, value, accessControl: AccessControl.BIOMETRY_CURRENT_SET, authValidityDuration: 0 });
+  }
+
   /**
-   * `validSeconds` can't be honoured: the plugin's plain verification has no
-   * validity window (only its Keystore-bound storage does), and nothing here
-   * reuses the authentication afterwards.
+   * `validSeconds` is not used: a key bound to each read is stronger than a
+   * 10 s window, in which any code could read the secret without a prompt.
    */
-  async verify(title: string, message: string, _validSeconds: number): Promise<boolean> {
+  async release(title: string, message: string, _validSeconds: number): Promise<string | null> {
     try {
-      await this.plugin.verifyIdentity({
-        title,
-        subtitle: message,
-        reason: message,
-        negativeButtonText: 'Cancelar',
-        maxAttempts: MAX_ATTEMPTS,
-      });
-      return true;
+      const { value } = await this.plugin.getSecureData({ key: SECRET_KEY, title, subtitle: message, reason: message, negativeButtonText: 'Cancelar' });
+      return typeof value === 'string' ? value : null;
     } catch (e) {
-      if (REFUSALS.has(errorCode(e))) return false;
+      if (NOTHING_RELEASED.has(errorCode(e))) return null;
       throw e;
     }
+  }
+
+  async forgetSecret(): Promise<void> {
+    await this.plugin.deleteData({ key: SECRET_KEY });
   }
 }
 

@@ -13,6 +13,11 @@ export class WebCryptoSecureStore extends SecureStore {
   private db?: Promise<IDBDatabase>;
   private key?: Promise<CryptoKey>;
 
+  /** `dbName` keeps another holder's entries and key apart from the credential store's. */
+  constructor(private readonly dbName = DB) {
+    super();
+  }
+
   async get(name: string): Promise<string | null> {
     const entry = (await this.read(name)) as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
     if (!entry) return null;
@@ -48,7 +53,7 @@ export class WebCryptoSecureStore extends SecureStore {
 
   private open(): Promise<IDBDatabase> {
     this.db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(DB, 1);
+      const req = indexedDB.open(this.dbName, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(STORE);
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
