@@ -12,6 +12,7 @@ import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { Config } from '../data/config';
 import { Notificacion } from '../data/notificacion';
 import { IconComponent } from '../shared/icon/icon.component';
+import { afterFirstPaint } from '../shared/virtual-list/after-first-paint';
 import { plainText } from '../shared/text/plain-text';
 
 /** Rows have one height, so that only those near the screen are drawn. */
@@ -45,6 +46,7 @@ export class NotifyComponent implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly runner = inject(RequestRunner);
   readonly config = inject(Config);
+  readonly listShown = afterFirstPaint();
 
   private readonly notificacion = new Notificacion('', '', false, '', '');
   readonly processing = signal(false);

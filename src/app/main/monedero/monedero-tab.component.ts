@@ -3,6 +3,7 @@ import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } 
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { formatListDate, formatMoney } from '../../core/formats';
 import { IconComponent } from '../../shared/icon/icon.component';
+import { afterFirstPaint } from '../../shared/virtual-list/after-first-paint';
 import { EndReachedDirective } from '../../shared/virtual-list/end-reached.directive';
 import { MainState } from '../main-state';
 import { Monedero } from './monedero';
@@ -29,4 +30,5 @@ export class MonederoTabComponent {
   readonly moveGlyph = moveGlyph;
   readonly formatMoney = formatMoney;
   readonly formatListDate = formatListDate;
+  readonly listShown = afterFirstPaint();
 }

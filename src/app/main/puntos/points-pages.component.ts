@@ -4,6 +4,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { formatListDate, formatPoints } from '../../core/formats';
 import { glyphChar } from '../../shared/icon/glyphs';
 import { IconComponent } from '../../shared/icon/icon.component';
+import { afterFirstPaint } from '../../shared/virtual-list/after-first-paint';
 import { EndReachedDirective } from '../../shared/virtual-list/end-reached.directive';
 import { MainState } from '../main-state';
 import { INFO_CARDS } from './points-texts';
@@ -40,6 +41,7 @@ export class PointsPagesComponent {
   readonly rowPx = POINT_ROW_PX;
   readonly formatPoints = formatPoints;
   readonly formatListDate = formatListDate;
+  readonly listShown = afterFirstPaint();
 
   onPage(value: 'mov' | 'info'): void {
     this.page.set(value);
