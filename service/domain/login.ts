@@ -59,6 +59,8 @@ export class Login {
     const customer = this.#customers.byId(customerId);
     const device = deviceCodeKey(request.dispositivo);
     const codes = this.#pendingCodes(customerId);
+    // Hashed beside the device check, to halve the wait; its result is read only once the device is known.
+    const storedPasswordRight = verifySecret(request.pass, customer.password_hash).catch(() => false);
     const pending = device === null ? undefined : await matchingCode(codes, device);
     const knownDevice = pending !== undefined || (device !== null && (await verifySecret(device, customer.device_code_hash)));
     if (!knownDevice) throw this.#wrongDevice(customer, codes.length > 0);
@@ -68,8 +70,8 @@ export class Login {
       const seconds = Math.ceil(wait / 1000);
       throw new Refusal(ResultCode.TooManyAttempts, `Demasiados intentos fallidos. Vuelve a intentarlo dentro de ${seconds} s`);
     }
-    const passwordHash = pending?.password_hash ?? customer.password_hash;
-    if (!(await verifySecret(request.pass, passwordHash))) {
+    const passwordRight = pending ? await verifySecret(request.pass, pending.password_hash) : await storedPasswordRight;
+    if (!passwordRight) {
       this.#guesses.wrongPassword(customerId);
       throw new Refusal(ResultCode.WrongCredentials, 'Contraseña incorrecta');
     }

@@ -178,7 +178,8 @@ export class HomeComponent implements OnInit {
       if ((c._IdLocal ?? null) !== (d.IdLocalReg ?? null) || (c.Push && !d.Push)) this.app.delLocalFirebase(c._IdLocal);
       c.Push = d.Push;
       c._IdLocal = d.IdLocalReg;
-      await Config.setCliente(c);
+      // The record is stored at once; the password's secure writes need not hold up the first screen.
+      void Config.setCliente(c);
       this.app.suscribeFirebase(c);
     } catch {
       this.mainLoads.drop();
