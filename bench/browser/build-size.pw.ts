@@ -34,23 +34,39 @@ interface Fetched {
   decodedKb: number;
 }
 
+/** No request started for this long: the idle preloads are over. */
+const QUIET_MS = 2000;
+/** The longest wait for that quiet. */
+const AFTER_MAX_MS = 15_000;
+
 /** The largest fetches, by decoded size. */
 const largest: { url: string; kB: number }[] = [];
 
-/** What the page fetches from `open` until `control` is visible (requests started by then, each to its end). */
-async function fetchedUntil(page: Page, control: Locator, open: () => Promise<unknown>, opts: { coldCache: boolean }): Promise<Fetched> {
+/**
+ * What the page fetches from `open` until `control` is visible (requests started by then, each to its end),
+ * and, apart, what it fetches afterwards until the network is quiet: the preloads it starts in idle time.
+ */
+async function fetchedUntil(
+  page: Page,
+  control: Locator,
+  open: () => Promise<unknown>,
+  opts: { coldCache: boolean },
+): Promise<{ first: Fetched; after: Fetched & { files: string[] } }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   if (opts.coldCache) await cdp.send('Network.clearBrowserCache');
   const started = new Set<string>();
+  const later = new Set<string>();
   const decoded = new Map<string, number>();
   const transferred = new Map<string, number>();
   const finished = new Set<string>();
-  let counting = true;
+  let phase: 'first' | 'after' | 'done' = 'first';
+  let lastStart = Date.now();
   const urls = new Map<string, string>();
   cdp.on('Network.requestWillBeSent', (e) => {
-    if (!counting || e.request.url.startsWith('data:')) return;
-    started.add(e.requestId);
+    if (phase === 'done' || e.request.url.startsWith('data:')) return;
+    (phase === 'first' ? started : later).add(e.requestId);
+    lastStart = Date.now();
     urls.set(e.requestId, new URL(e.request.url).pathname);
     // The simulated phone's push stream stays open: counted, never waited for.
     if (e.type === 'EventSource') finished.add(e.requestId);
@@ -63,15 +79,22 @@ async function fetchedUntil(page: Page, control: Locator, open: () => Promise<un
   cdp.on('Network.loadingFailed', (e) => finished.add(e.requestId));
   await open();
   await expect(control).toBeVisible({ timeout: 60_000 });
-  counting = false;
+  phase = 'after';
   await expect.poll(() => [...started].every((id) => finished.has(id)), { timeout: 30_000 }).toBe(true);
+  await expect
+    .poll(() => Date.now() - lastStart >= QUIET_MS && [...later].every((id) => finished.has(id)), { timeout: AFTER_MAX_MS, intervals: [250] })
+    .toBe(true);
+  phase = 'done';
   await cdp.detach();
   if (largest.length === 0) {
     const sizes = [...started].map((id) => ({ url: urls.get(id) ?? '', kB: kB(decoded.get(id) ?? 0) }));
     largest.push(...sizes.sort((a, b) => b.kB - a.kB).slice(0, 12));
   }
-  const sum = (m: Map<string, number>) => [...started].reduce((n, id) => n + (m.get(id) ?? 0), 0);
-  return { requests: started.size, transferredKb: kB(sum(transferred)), decodedKb: kB(sum(decoded)) };
+  const total = (ids: Set<string>): Fetched => {
+    const sum = (m: Map<string, number>) => [...ids].reduce((n, id) => n + (m.get(id) ?? 0), 0);
+    return { requests: ids.size, transferredKb: kB(sum(transferred)), decodedKb: kB(sum(decoded)) };
+  };
+  return { first: total(started), after: { ...total(later), files: [...later].map((id) => urls.get(id) ?? '') } };
 }
 
 test('build size: the first screen\'s files, and what a new and a returning customer fetch', async ({ page, phone, secrets }) => {
@@ -117,11 +140,17 @@ test('build size: the first screen\'s files, and what a new and a returning cust
   console.table({
     'initial JS+CSS': { files: initial.length, 'raw (kB)': kB(raw), 'gzip (kB)': kB(gzip), 'goal (kB)': `≤ ${GOAL_INITIAL_KB} raw` },
   });
+  // The first screen's own fetches, until its control is ready; then, apart, what its idle preloads add.
+  const afterwards = ({ files: _, ...f }: Fetched & { files: string[] }) => ({ ...f, 'goal (kB)': '' });
   console.table({
-    'new customer': { ...fresh, 'goal (kB)': `≤ ${GOAL_FIRST_SCREEN_KB}` },
-    'returning, empty cache': { ...returning, 'goal (kB)': `≤ ${GOAL_FIRST_SCREEN_KB}` },
-    'returning, cached': { ...warm, 'goal (kB)': '' },
+    'new customer': { ...fresh.first, 'goal (kB)': `≤ ${GOAL_FIRST_SCREEN_KB}` },
+    '  then, in idle time': afterwards(fresh.after),
+    'returning, empty cache': { ...returning.first, 'goal (kB)': `≤ ${GOAL_FIRST_SCREEN_KB}` },
+    '  then, in idle time ': afterwards(returning.after),
+    'returning, cached': { ...warm.first, 'goal (kB)': '' },
+    '  then, in idle time  ': afterwards(warm.after),
   });
+  console.log(`Fetched in idle time after the login screen: ${returning.after.files.join(' ') || 'nothing'}`);
   console.log('The largest files a new customer fetches:');
   console.table(largest);
 });

@@ -45,7 +45,7 @@ async function launch(browser: Browser, baseURL: string, stored: boolean): Promi
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'es-ES' });
   const page = await context.newPage();
   if (stored) await page.addInitScript((c) => localStorage.setItem('vel4o.cliente', c), JSON.stringify(STORED));
-  const control = stored ? 'app-home ion-input input' : 'app-registro ion-input input';
+  const control = stored ? 'app-home app-text-field input' : 'app-registro app-text-field input';
   await watchFirstScreen(page, control);
   await watchLongTasks(page);
   await throttleCpu(page, CPU_SLOWDOWN);

@@ -10,6 +10,7 @@ import { CapacitorSystemBars } from './capacitor/capacitor-system-bars';
 import { CapacitorSystemBrowser } from './capacitor/capacitor-system-browser';
 import { FirebasePush } from './capacitor/firebase-push';
 import { NativeBiometrics } from './capacitor/native-biometrics';
+import { LazyBarcodeScanner } from './lazy-barcode-scanner';
 import { Permissions } from './permissions';
 import { providePlatform } from './platform.providers';
 import { PushService } from './push';
@@ -34,7 +35,6 @@ const BINDINGS: [string, Token, Type<unknown>, Type<unknown>][] = [
   ['PushService', PushService, FirebasePush, SimPush],
   ['SystemBrowser', SystemBrowser, CapacitorSystemBrowser, SimSystemBrowser],
   ['SystemBars', SystemBars, CapacitorSystemBars, SimSystemBars],
-  ['BarcodeScanner', BarcodeScanner, CapacitorBarcodeScanner, SimBarcodeScanner],
 ];
 
 afterEach(() => TestBed.resetTestingModule());
@@ -46,5 +46,15 @@ describe('providePlatform', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({ providers: providePlatform(false) });
     expect(TestBed.inject(token)).toBeInstanceOf(browser);
+  });
+
+  it('BarcodeScanner: the plugin on a phone; in a browser the simulated one, loaded on first use', async () => {
+    TestBed.configureTestingModule({ providers: providePlatform(true) });
+    expect(TestBed.inject(BarcodeScanner)).toBeInstanceOf(CapacitorBarcodeScanner);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: providePlatform(false) });
+    const scanner = TestBed.inject(BarcodeScanner);
+    expect(scanner).toBeInstanceOf(LazyBarcodeScanner);
+    expect(await (scanner as LazyBarcodeScanner).loaded()).toBeInstanceOf(SimBarcodeScanner);
   });
 });

@@ -4,6 +4,7 @@ import { BackKey } from './back-key';
 import { BarcodeScanner } from './barcode-scanner';
 import { Biometrics } from './biometrics';
 import { Dialer } from './dialer';
+import { LazyBarcodeScanner } from './lazy-barcode-scanner';
 import { NFC_PLATFORM } from './nfc-platform.token';
 import { Permissions } from './permissions';
 import { PushService } from './push';
@@ -12,11 +13,9 @@ import { SettingsStore } from './settings-store';
 import { LocalStorageSettings } from './sim/local-storage-settings';
 import { SimAppInfo } from './sim/sim-app-info';
 import { SimBackKey } from './sim/sim-back-key';
-import { SimBarcodeScanner } from './sim/sim-barcode-scanner';
 import { SimBiometrics } from './sim/sim-biometrics';
 import { SimDevice } from './sim/sim-device';
 import { SimDialer } from './sim/sim-dialer';
-import { SimNfcPhone } from './sim/nfc/sim-nfc-phone';
 import { SimPermissions } from './sim/sim-permissions';
 import { SimPush } from './sim/sim-push';
 import { SimSmsInbox } from './sim/sim-sms-inbox';
@@ -26,6 +25,9 @@ import { WebCryptoSecureStore } from './sim/web-crypto-secure-store';
 import { SmsInbox } from './sms-inbox';
 import { SystemBars } from './system-bars';
 import { SystemBrowser } from './system-browser';
+
+const simNfcPhone = async (device: SimDevice) => new (await import('./sim/nfc/sim-nfc-phone')).SimNfcPhone(device);
+const simBarcodeScanner = async () => new (await import('./sim/sim-barcode-scanner')).SimBarcodeScanner();
 
 /** The simulated phone, in a browser against the stand-in service. */
 export function simPlatform(): Provider[] {
@@ -42,7 +44,8 @@ export function simPlatform(): Provider[] {
     { provide: SystemBrowser, useClass: SimSystemBrowser },
     { provide: Dialer, useClass: SimDialer },
     { provide: SystemBars, useClass: SimSystemBars },
-    { provide: NFC_PLATFORM, useFactory: () => new SimNfcPhone(inject(SimDevice)) },
-    { provide: BarcodeScanner, useFactory: () => new SimBarcodeScanner() },
+    // The simulated NFC phone and scanner load with the main screen and the first scan, not with the first screen.
+    { provide: NFC_PLATFORM, useFactory: () => simNfcPhone(inject(SimDevice)) },
+    { provide: BarcodeScanner, useFactory: () => new LazyBarcodeScanner(simBarcodeScanner) },
   ];
 }

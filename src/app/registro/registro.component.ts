@@ -14,7 +14,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -31,6 +30,7 @@ import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
 import { LogoComponent } from '../shared/logo/logo.component';
 import { PasswordInputComponent } from '../shared/password-input/password-input.component';
+import { TextFieldComponent } from '../shared/text-field/text-field.component';
 import { CodeBoxes } from './code-boxes';
 import { SMS_SENDER, codeFromSms } from './sms-code';
 
@@ -46,7 +46,7 @@ const PASSWORD_CHARS = /^[0-9A-Za-z.@ ]+$/;
   templateUrl: './registro.component.html',
   styleUrl: './registro.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonInput, IonSpinner, LogoComponent, PasswordInputComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonSpinner, LogoComponent, PasswordInputComponent, TextFieldComponent],
 })
 export class RegistroComponent implements OnDestroy {
   private readonly navigator = inject(Navigator);

@@ -3,13 +3,23 @@ const FALLBACK_DELAY_MS = 200;
 /** Loaded by then even when the page never idles. */
 const IDLE_TIMEOUT_MS = 1000;
 
+/** After the next frame has been painted: the screen asking has been drawn by then. */
+const afterNextPaint = (next: () => void): void => void requestAnimationFrame(() => setTimeout(next, 0));
+
+/** The faces the drawn screen asked for, so that the preload does not compete with them. */
+const fontsLoaded = (): Promise<unknown> => globalThis.document?.fonts?.ready ?? Promise.resolve();
+
 /**
- * Fetches a screen's code once the current screen has been drawn, so that
- * opening it later does not wait for the network. A failure is left for the
+ * Fetches a screen's code once the current screen has been drawn, with its
+ * fonts, in idle time, so that opening it later does not wait for the network
+ * and the first screen does not wait for it. A failure is left for the
  * navigation itself to meet.
  */
 export function preloadWhenIdle(load: () => Promise<unknown>): void {
   const run = () => void load().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, FALLBACK_DELAY_MS);
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(run, FALLBACK_DELAY_MS);
+  };
+  afterNextPaint(() => void fontsLoaded().then(whenIdle, whenIdle));
 }

@@ -102,6 +102,9 @@ export class Identificacion implements OnDestroy {
 
   async doCheckAvailable(): Promise<void> {
     try {
+      // In a browser the adapter's code may still be loading when the tab opens.
+      await this.nfcFactory.ready;
+      this.juego.nfc ??= this.nfcFactory.create();
       const available = (await this.juego.nfc?.available()) ?? false;
       this.juego.isAvailable.set(available);
       if (available) await this.doCheckEnabled();

@@ -75,13 +75,18 @@ const redraw = async () => {
 };
 
 /** A main screen on a phone with NFC as `profile` says, before the play tab is opened. */
-async function world(profile: SimDeviceProfile = { nfc: 'on' }, os: 'android' | 'ios' = 'android', api = 0): Promise<void> {
+async function world(
+  profile: SimDeviceProfile = { nfc: 'on' },
+  os: 'android' | 'ios' = 'android',
+  api = 0,
+  adapter: (p: SimNfcPlatform) => SimNfcPlatform | Promise<SimNfcPlatform> = (p) => p,
+): Promise<void> {
   nfcIntentHandler.savedIntent = null;
   nfcIntentHandler.log = () => undefined;
   nfcListeners.tag = null;
   platform = new SimNfcPlatform(profile);
   scanner = new FakeScanner();
-  TestBed.overrideProvider(NFC_PLATFORM, { useValue: platform });
+  TestBed.overrideProvider(NFC_PLATFORM, { useValue: adapter(platform) });
   TestBed.overrideProvider(BarcodeScanner, { useValue: scanner });
   w = await mainWorld({ os, api });
   applySettings({ ...appSettings(), tagPassword: PASSWORD, tagPack: PACK }, 'http://h', false);
@@ -279,6 +284,21 @@ describe('the "Juego" tab: a machine by its NFC tag', () => {
     touch('#MTIz#');
     await settle(20);
     expect(w.http.requests).toHaveLength(0);
+  });
+
+  it('an adapter still loading when "Escaneo TAG NFC" is tapped is waited for, then reads the tag', async () => {
+    let arrive = () => undefined as void;
+    await world({ nfc: 'on' }, 'android', 0, (p) => new Promise((resolve) => (arrive = () => resolve(p))));
+    await openJuego();
+    button('Escaneo TAG NFC').click();
+    await settle(5);
+    expect(nfcListeners.tag).toBeNull();
+    arrive();
+    await until(() => expect(nfcListeners.tag).not.toBeNull());
+    w.http.requests.length = 0;
+    w.http.envelope(0, { Id: 123, Nombre: 'Ruleta', AliasCliente: '' }).envelope(0).envelope(0, { Opera: 1, Fecha: 'x', Importe: 0 });
+    touch('#MTIz#');
+    await until(() => expect(sent(w)).toContain('POST cred/juegocero/123'));
   });
 
   it('a tag that cannot be read says so in a toast and keeps the dialog open', async () => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IconComponent } from '../icon/icon.component';
+import { TextFieldComponent } from '../text-field/text-field.component';
 
 /** A password field of at most 15 characters, masked while `hidden`, with the eye that toggles it. */
 @Component({
@@ -8,7 +8,7 @@ import { IconComponent } from '../icon/icon.component';
   templateUrl: './password-input.component.html',
   styleUrl: './password-input.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IconComponent],
+  imports: [TextFieldComponent, IconComponent],
   host: { '[class.empty]': 'markEmpty() && value() === ""' },
 })
 export class PasswordInputComponent {

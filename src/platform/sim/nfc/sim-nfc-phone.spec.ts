@@ -204,11 +204,14 @@ describe('NFC_PLATFORM', () => {
   it.each([
     ['on a phone, the plugin', true, CapacitorNfcPlatform],
     ['in a browser, the simulated phone', false, SimNfcPhone],
-  ])('is, %s, one for the whole app', (_case, native, kind) => {
+  ])('is, %s, one for the whole app', async (_case, native, kind) => {
     TestBed.configureTestingModule({ providers: providePlatform(native) });
-    const platform = TestBed.inject(NFC_PLATFORM);
+    const given = TestBed.inject(NFC_PLATFORM);
+    // The simulated phone's code loads when it is first asked for.
+    expect(given instanceof Promise).toBe(!native);
+    const platform = await given;
     expect(platform).toBeInstanceOf(kind);
-    expect(TestBed.inject(NFC_PLATFORM)).toBe(platform);
+    expect(TestBed.inject(NFC_PLATFORM)).toBe(given);
     if (platform instanceof SimNfcPhone) phone = platform;
   });
 });
