@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { newCustomer } from './support/journeys';
+import { fillRegistration, newCustomer } from './support/journeys';
 
 const TIMEOUT_MS = 1500;
 
@@ -25,13 +25,7 @@ test('a registration that timed out after its SMS went out: the retry, refused w
   secrets.passwords.add(c.pass);
   await phone.install({ telefono: c.telefono });
   await shortTimeout(page);
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/registro/);
-  const screen = page.locator('app-registro');
-  await screen.getByLabel('Teléfono').fill(c.telefono);
-  await screen.getByLabel('DNI/NIE/Pasaporte').fill(c.documento);
-  await screen.getByLabel('Contraseña', { exact: true }).fill(c.pass);
-  await screen.getByLabel('Repite Contraseña').fill(c.pass);
+  const screen = await fillRegistration(page, c);
 
   // The service answers only after the app has given up, but it does register and send the SMS.
   await faults(page, { latencyMs: TIMEOUT_MS * 2 });

@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 import { Secrets } from './fixtures';
 import { SimPhone, newPhone } from './sim';
 
@@ -13,9 +13,8 @@ export function newCustomer(): Customer {
   return { telefono, documento: `${telefono.slice(1)}Z`, pass: 'Clave ' + telefono.slice(-4) };
 }
 
-/** Registers on a phone whose inbox receives the SMS, up to the code filled by itself. */
-export async function registerUntilCode(page: Page, phone: SimPhone, secrets: Secrets, c: Customer): Promise<string> {
-  secrets.passwords.add(c.pass);
+/** Opens the app on a phone with nobody registered and fills the registration form, not yet sent. */
+export async function fillRegistration(page: Page, c: Customer): Promise<Locator> {
   await page.goto('/');
   await expect(page).toHaveURL(/\/registro/);
   const screen = page.locator('app-registro');
@@ -23,6 +22,13 @@ export async function registerUntilCode(page: Page, phone: SimPhone, secrets: Se
   await screen.getByLabel('DNI/NIE/Pasaporte').fill(c.documento);
   await screen.getByLabel('Contraseña', { exact: true }).fill(c.pass);
   await screen.getByLabel('Repite Contraseña').fill(c.pass);
+  return screen;
+}
+
+/** Registers on a phone whose inbox receives the SMS, up to the code filled by itself. */
+export async function registerUntilCode(page: Page, phone: SimPhone, secrets: Secrets, c: Customer): Promise<string> {
+  secrets.passwords.add(c.pass);
+  const screen = await fillRegistration(page, c);
   await screen.getByRole('button', { name: 'Registrar' }).click();
   await expect(screen.getByText('Te hemos enviado un SMS con un código de verificación. Introdúcelo a continuación')).toBeVisible();
   const [sms] = await phone.sms(c.telefono);
