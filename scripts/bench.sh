@@ -5,6 +5,8 @@ cd "$(dirname "$0")/.."
 
 npx vitest bench --run --config vitest.bench.config.ts
 [ -f dist/app/browser/index.html ] || npx ng build
+# The bare Angular + Ionic shell that the cold start is measured beside.
+npx ng build shell
 CHROMIUM_PATH="${CHROMIUM_PATH:-$(scripts/ensure-chromium.sh)}"
 export CHROMIUM_PATH
 npx playwright test -c playwright.bench.config.ts

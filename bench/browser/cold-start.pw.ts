@@ -1,14 +1,29 @@
 import type { Browser, Page } from '@playwright/test';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { expect, test } from '../../e2e/support/fixtures';
 import { summary, takeLongTasks, throttleCpu, watchLongTasks } from './long-tasks';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
-/** A bare Angular + Ionic shell, built and served the same way, at the same CPU. */
-const SHELL_READY_MS = 510;
-const SHELL_LCP_MS = 630;
-const READY_GOAL_MS = Math.round(1.2 * SHELL_READY_MS);
-const LCP_GOAL_MS = Math.round(1.15 * SHELL_LCP_MS);
+/** Goals beside a bare Angular + Ionic app (bench/shell), built and served the same way, launched in turn with the app. */
+const READY_GOAL = 1.2;
+const LCP_GOAL = 1.15;
+const SHELL_PORT = Number(process.env['E2E_PORT'] ?? 19991) + 7;
+const SHELL_URL = `http://127.0.0.1:${SHELL_PORT}`;
+
+let shell: ChildProcess | undefined;
+
+test.beforeAll(async () => {
+  shell = spawn('node', ['service/main.ts'], {
+    env: { ...process.env, PORT: String(SHELL_PORT), HOST: '127.0.0.1', SERVICE_DB: ':memory:', STATIC_DIR: 'dist/shell/browser', LOG_LEVEL: 'warn' },
+    stdio: 'ignore',
+  });
+  await expect.poll(() => fetch(SHELL_URL).then((r) => r.ok, () => false), { timeout: 30_000 }).toBe(true);
+});
+
+test.afterAll(() => {
+  shell?.kill();
+});
 
 /** A stored customer, as a registration leaves it: the login screen is the first screen. */
 const STORED = { Documento: '12345678Z', Telefono: '612345678', IdDispositivo: 'AB12CD', Id: 1, IdCliente: 1, _IdLocal: 1 };
@@ -40,13 +55,21 @@ async function watchFirstScreen(page: Page, control: string): Promise<void> {
   }, control);
 }
 
-async function launch(browser: Browser, baseURL: string, stored: boolean): Promise<Launch> {
+/** The app for a new or a returning customer, or the bare shell. */
+type Subject = 'new' | 'returning' | 'shell';
+
+const CONTROL: Record<Subject, string> = {
+  new: 'app-registro app-text-field input',
+  returning: 'app-home app-text-field input',
+  shell: 'app-home #container strong',
+};
+
+async function launch(browser: Browser, baseURL: string, subject: Subject): Promise<Launch> {
   // A fresh context: empty cache, empty storage.
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'es-ES' });
   const page = await context.newPage();
-  if (stored) await page.addInitScript((c) => localStorage.setItem('vel4o.cliente', c), JSON.stringify(STORED));
-  const control = stored ? 'app-home app-text-field input' : 'app-registro app-text-field input';
-  await watchFirstScreen(page, control);
+  if (subject === 'returning') await page.addInitScript((c) => localStorage.setItem('vel4o.cliente', c), JSON.stringify(STORED));
+  await watchFirstScreen(page, CONTROL[subject]);
   await watchLongTasks(page);
   await throttleCpu(page, CPU_SLOWDOWN);
   await page.goto('/');
@@ -65,22 +88,39 @@ async function launch(browser: Browser, baseURL: string, stored: boolean): Promi
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-for (const [who, stored, path] of [
-  ['a new customer', false, '/registro'],
-  ['a returning customer', true, '/home'],
-] as const) {
-  test(`cold start for ${who}, until the first screen takes input`, async ({ browser, baseURL }) => {
-    const runs: Launch[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await launch(browser, baseURL ?? '', stored));
+const ratio = (a: number, b: number) => (a / b).toFixed(2) + '×';
 
-    console.log(`\nCold start for ${who} (${path}), CPU ${CPU_SLOWDOWN}x slower, ${RUNS} fresh contexts, empty cache`);
-    console.table(runs.map((r, i) => ({ run: i + 1, 'ready (ms)': r.readyMs, 'LCP (ms)': r.lcpMs, 'long tasks (ms)': r.longTasksMs })));
+for (const [who, subject, path] of [
+  ['a new customer', 'new', '/registro'],
+  ['a returning customer', 'returning', '/home'],
+] as const) {
+  test(`cold start for ${who}, until the first screen takes input, beside a bare shell`, async ({ browser, baseURL }) => {
+    const app: Launch[] = [];
+    const bare: Launch[] = [];
+    // In turn, so that both see the same machine.
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await launch(browser, baseURL ?? '', subject));
+      bare.push(await launch(browser, SHELL_URL, 'shell'));
+    }
+
+    console.log(`\nCold start for ${who} (${path}) and a bare Angular + Ionic shell, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} fresh contexts each, empty cache`);
+    console.table(
+      app.map((r, i) => ({
+        run: i + 1,
+        'ready (ms)': r.readyMs,
+        'LCP (ms)': r.lcpMs,
+        'long tasks (ms)': r.longTasksMs,
+        'shell ready (ms)': bare[i].readyMs,
+        'shell LCP (ms)': bare[i].lcpMs,
+      })),
+    );
+    const [ready, lcp, shellReady, shellLcp] = [app.map((r) => r.readyMs), app.map((r) => r.lcpMs), bare.map((r) => r.readyMs), bare.map((r) => r.lcpMs)].map(median);
     console.log(
-      `median: ready ${median(runs.map((r) => r.readyMs))} ms (goal ≤ ${READY_GOAL_MS}), ` +
-        `LCP ${median(runs.map((r) => r.lcpMs))} ms (goal ≤ ${LCP_GOAL_MS}), ` +
-        `long tasks ${median(runs.map((r) => r.longTasksMs))} ms`,
+      `median: ready ${ready} ms, shell ${shellReady} ms: ${ratio(ready, shellReady)} (goal ≤ ${READY_GOAL}×); ` +
+        `LCP ${lcp} ms, shell ${shellLcp} ms: ${ratio(lcp, shellLcp)} (goal ≤ ${LCP_GOAL}×); ` +
+        `long tasks ${median(app.map((r) => r.longTasksMs))} ms`,
     );
     // Structural: every launch came up on the screen its stored state calls for.
-    for (const r of runs) expect(r.screen).toBe(path);
+    for (const r of app) expect(r.screen).toBe(path);
   });
 }
