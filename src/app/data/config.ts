@@ -58,9 +58,13 @@ export class Config {
     Config.biometrics = biometrics;
     Config.password = undefined;
     await settings.load();
+    if (!Config.remembersPassword()) {
+      // A copy left by an earlier version: dropped without holding up the first screen.
+      secure.remove(SECURE_PASS).catch(() => console.warn('No se pudo borrar del almacén seguro'));
+      return;
+    }
     try {
-      if (Config.remembersPassword()) Config.password = (await secure.get(SECURE_PASS)) ?? undefined;
-      else await secure.remove(SECURE_PASS);
+      Config.password = (await secure.get(SECURE_PASS)) ?? undefined;
     } catch {
       console.warn('No se pudo leer el almacén seguro');
     }
