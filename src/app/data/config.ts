@@ -12,7 +12,8 @@ const KEY_CLIENTE = 'cliente';
 const KEY_LAST_LOGIN = 'lastLogin';
 const SECURE_PASS = 'vel4o.pass';
 /** The remember-password date the login screen writes when the customer ticks "Recordar contraseña". */
-const REMEMBERED_TIME = new Date(2050, 1, 1, 0, 0, 0).getTime();
+/** The remember-password date of a customer who asked to be remembered: 1 February 2050, local time. */
+export const rememberedDate = (): Date => new Date(2050, 1, 1, 0, 0, 0);
 
 /** The stored customer, in the order its keys are written. */
 const STORED_FIELDS = ['Documento', 'Telefono', 'IdDispositivo', 'Id', 'IdCliente', '_IdLocal'] as const;
@@ -199,6 +200,6 @@ export class Config {
   }
 
   private static remembersPassword(): boolean {
-    return Config.getLastLogin().getTime() === REMEMBERED_TIME;
+    return Config.getLastLogin().getTime() === rememberedDate().getTime();
   }
 }

@@ -13,7 +13,7 @@ import { Dialogs } from '../core/dialogs';
 import { FAILED, NO_CONNECTION, errorText, noAnswer } from '../core/failure';
 import { Navigator } from '../core/navigator';
 import { Cliente, LoginData } from '../data/cliente';
-import { Config } from '../data/config';
+import { Config, rememberedDate } from '../data/config';
 import { MainLoads } from '../main/main-loads';
 import { preloadWhenIdle } from '../startup/preload';
 import { IconComponent } from '../shared/icon/icon.component';
@@ -28,8 +28,6 @@ export const TIPO_NONE = 4;
 
 /** Logins closer than this to the stored date are not remembered ones. */
 const REMEMBER_MARGIN_MS = 60_000;
-/** The remember-password date: far enough to mean "always". */
-const REMEMBERED = () => new Date(2050, 1, 1, 0, 0, 0);
 
 @Component({
   selector: 'app-home',
@@ -135,7 +133,7 @@ export class HomeComponent implements OnInit {
     switch (codigo) {
       case 0:
         Config._token = data._token;
-        Config.setLastLogin(this.savePass() ? REMEMBERED() : new Date());
+        Config.setLastLogin(this.savePass() ? rememberedDate() : new Date());
         this.cliente.IdCliente = data.IdCliente;
         await this.loadCustomerData();
         return;

@@ -5,14 +5,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Dialogs } from '../core/dialogs';
-import { FAILED } from '../core/failure';
 import { Navigator } from '../core/navigator';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { Local, LocalRecord } from '../data/local';
-import { BAD_ANSWER } from '../data/respuesta';
 import { VenueRowComponent } from './venue-row.component';
-import { readVenues, turnOver } from './venues';
+import { turnOver } from './venues';
 
 /** The plain list of the venues: no map, filter or call. */
 @Component({
@@ -25,7 +22,6 @@ import { readVenues, turnOver } from './venues';
 export class LocalComponent implements OnInit {
   private readonly navigator = inject(Navigator);
   private readonly runner = inject(RequestRunner);
-  private readonly dialogs = inject(Dialogs);
   private readonly local = new Local();
 
   readonly processing = signal(false);
@@ -38,9 +34,7 @@ export class LocalComponent implements OnInit {
   async ListarLocales(): Promise<void> {
     const res = await this.runner.run(this.processing, () => this.local.ListarLocales(0), { noAnswer: CONNECTION_TEXT });
     if (res?.codigo !== 0) return;
-    const venues = readVenues(res.Data);
-    if (venues) this.lstLocal.set(venues);
-    else void this.dialogs.alert(FAILED + BAD_ANSWER);
+    this.lstLocal.set(res.Data);
   }
 
   onItemTap(venue: LocalRecord): void {

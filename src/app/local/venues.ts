@@ -1,11 +1,5 @@
 import type { LocalRecord } from '../data/local';
 
-/** The venue list of an answer, or undefined when `Data` is not a list of records. */
-export function readVenues(data: unknown): LocalRecord[] | undefined {
-  if (!Array.isArray(data) || !data.every((v) => typeof v === 'object' && v !== null)) return undefined;
-  return data as LocalRecord[];
-}
-
 /** The venues whose name in capitals holds `s`, in their order; an empty `s` keeps them all. */
 export function filterVenues(all: readonly LocalRecord[], s: string): LocalRecord[] {
   return all.filter((v) => String(v.Nombre ?? '').toUpperCase().includes(s));

@@ -8,15 +8,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppInfo } from '../../platform/app-info';
 import { Dialer } from '../../platform/dialer';
-import { Dialogs } from '../core/dialogs';
-import { FAILED, errorText } from '../core/failure';
+import { errorText } from '../core/failure';
 import { Navigator } from '../core/navigator';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { appSettings } from '../data/app-settings';
 import { Local, LocalRecord } from '../data/local';
-import { BAD_ANSWER } from '../data/respuesta';
 import { VenueRowComponent } from '../local/venue-row.component';
-import { filterVenues, readVenues, turnOver } from '../local/venues';
+import { filterVenues, turnOver } from '../local/venues';
 import { OPEN_VENUE_MAP, VenueMap, VenueMapOptions } from './venue-map';
 import { venueMarker } from './venue-marker';
 
@@ -35,7 +33,6 @@ const LIST_GLYPH = String.fromCodePoint(0xf0c9);
 export class LocalMapComponent implements OnDestroy {
   private readonly navigator = inject(Navigator);
   private readonly runner = inject(RequestRunner);
-  private readonly dialogs = inject(Dialogs);
   private readonly dialer = inject(Dialer);
   private readonly appInfo = inject(AppInfo);
   private readonly openMap = inject(OPEN_VENUE_MAP);
@@ -93,11 +90,7 @@ export class LocalMapComponent implements OnDestroy {
   async ListarLocales(): Promise<void> {
     const res = await this.runner.run(this.processing, () => this.local.ListarLocales(0), { noAnswer: CONNECTION_TEXT });
     if (res?.codigo !== 0) return;
-    const venues = readVenues(res.Data);
-    if (!venues) {
-      void this.dialogs.alert(FAILED + BAD_ANSWER);
-      return;
-    }
+    const venues = res.Data;
     this.lstLocalGlobal = venues;
     this.lstLocal.set([...this.lstLocal(), ...venues]);
     this.addMarkers();

@@ -9,7 +9,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Dialogs } from '../core/dialogs';
 import { Navigator } from '../core/navigator';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { tomarAvisos, tomarDatos } from '../cuenta/datos-cliente';
@@ -40,7 +39,6 @@ export const INTERRUPTORES: readonly Interruptor[] = [
 })
 export class SettingsComponent implements OnInit {
   private readonly navigator = inject(Navigator);
-  private readonly dialogs = inject(Dialogs);
   private readonly runner = inject(RequestRunner);
 
   readonly cliente = new Cliente();

@@ -7,14 +7,13 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialogs } from '../core/dialogs';
-import { FAILED } from '../core/failure';
 import { formatMoney } from '../core/formats';
 import { Navigator } from '../core/navigator';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
 import type { Credito } from '../data/credito';
-import { BAD_ANSWER, Respuesta } from '../data/respuesta';
+import type { Respuesta } from '../data/respuesta';
 import { TIPO_CARGA, TIPO_RETIRADA } from '../wallet/codigo-operacion';
 import { readImporte, toCents } from './importe';
 import { operacionDe } from './operacion';
@@ -99,11 +98,7 @@ export class ImporteComponent {
     if (this.refreshing()) return;
     const res = await this.runner.run(this.refreshing, () => this.cliente.GetSaldo(), { noAnswer: CONNECTION_TEXT });
     if (res?.codigo !== 0) return;
-    const cents = res.Data?.NuevoSaldo;
-    if (typeof cents !== 'number') {
-      void this.dialogs.alert(FAILED + BAD_ANSWER);
-      return;
-    }
+    const cents = res.Data.NuevoSaldo;
     const pending = this.modo() === MODO_RETIRADA ? (this.importe() ?? 0) : 0;
     this.cliente.Saldo = cents / 100 - pending;
     this.saldoRev.update((n) => n + 1);
@@ -123,12 +118,7 @@ export class ImporteComponent {
     const res = await this.runner.run(this.sending, request, { noAnswer: CONNECTION_TEXT });
     // Any other code: nothing shown, the amount stays typed.
     if (res?.codigo !== 0) return;
-    const operacion = operacionDe(res.Data, tipo);
-    if (!operacion) {
-      void this.dialogs.alert(FAILED + BAD_ANSWER);
-      return;
-    }
-    Config.credito = operacion;
+    Config.credito = operacionDe(res.Data, tipo);
     this.texto.set('');
     this.importe.set(undefined);
     this.modo.set(MODO_ENVIADO);

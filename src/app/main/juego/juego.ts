@@ -29,7 +29,6 @@ export const PANEL_MAQUINA = 2;
 export const MODO_APOSTAR = 1;
 export const MODO_COBRAR = 2;
 
-const isMachine = (m: unknown): m is Maquina => typeof (m as Maquina | null)?.Id === 'number';
 const isCents = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The play tab's state and its session rules: open, collect, stake and follow, end. */
@@ -106,7 +105,7 @@ export class Juego implements OnDestroy {
     const res = await this.runner.run(this.processing, () => this.state.cliente.GetMaquinasCliente(), { noAnswer: DETAIL_TEXT });
     if (!res) return;
     if (res.codigo !== 0) return this.refused(res.Error);
-    const list = Array.isArray(res.Data) ? res.Data.filter(isMachine) : [];
+    const list = res.Data ?? [];
     this.lstMaq.set(list);
     if (list.length > 0) {
       this.config.sesionIniciada.set(true);
@@ -219,7 +218,7 @@ export class Juego implements OnDestroy {
     });
     if (!res) return;
     const estado = res.Data?.IdEstado;
-    if (res.codigo === 0 && typeof estado === 'number' && estado !== IN_PROGRESS) {
+    if (res.codigo === 0 && estado !== IN_PROGRESS) {
       this.IdOpera = 0;
       this.cargando.set(false);
       this.newBalance(res.Data?.NuevoSaldo);

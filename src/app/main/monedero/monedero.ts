@@ -45,9 +45,8 @@ export class Monedero {
   async GetSaldo(sent?: ReturnType<Cliente['GetSaldo']>): Promise<void> {
     const res = await this.runner.run(this.state.processing, () => sent ?? this.state.cliente.GetSaldo(), { noAnswer: DETAIL_TEXT });
     this.state.cargando.set(false);
-    const cents = res?.codigo === 0 ? res.Data?.NuevoSaldo : undefined;
-    if (typeof cents === 'number' && Number.isFinite(cents)) {
-      this.state.cliente.Saldo = cents / 100;
+    if (res?.codigo === 0) {
+      this.state.cliente.Saldo = res.Data.NuevoSaldo / 100;
       this.state.clienteChanged();
     }
   }
