@@ -12,13 +12,15 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { AppVersion } from './core/app-version';
 import { provideIonic } from './core/ionic-providers';
-import { appSettings } from './data/app-settings';
 import { Config } from './data/config';
+import { fetchFirstScreen } from './startup/first-screen-code';
+import { FirstScreenParts } from './startup/first-screen-parts';
+import { SETTINGS_READY } from './startup/settings-ready';
 
 registerLocaleData(localeEs, 'es-ES');
 
 @NgModule({
-  imports: [BrowserModule, AppRoutingModule, AppComponent],
+  imports: [BrowserModule, AppRoutingModule, AppComponent, FirstScreenParts],
   providers: [
     provideZonelessChangeDetection(),
     provideIonic({ swipeBackEnabled: false }),
@@ -26,10 +28,12 @@ registerLocaleData(localeEs, 'es-ES');
     { provide: LOCALE_ID, useValue: 'es-ES' },
     providePlatform(),
     { provide: Config, useFactory: () => new Config() },
-    // The stored customer and the version are known before the first screen.
+    // The settings, the stored customer and the version are known before the first screen,
+    // whose code is fetched as soon as the stored customer tells which screen it is.
     provideAppInitializer(() => {
-      const version = inject(AppVersion);
-      return Promise.all([Config.start(appSettings().Url, inject(SettingsStore), inject(SecureStore), inject(Biometrics)), version.load()]);
+      const [settings, store, secure, biometrics] = [inject(SETTINGS_READY), inject(SettingsStore), inject(SecureStore), inject(Biometrics)];
+      const started = settings.then(({ Url }) => Config.start(Url, store, secure, biometrics)).then(fetchFirstScreen);
+      return Promise.all([started, inject(AppVersion).load()]);
     }),
   ],
   bootstrap: [AppComponent],

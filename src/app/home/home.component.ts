@@ -1,10 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Biometrics } from '../../platform/biometrics';
 import { SCREENS } from '../app-routing.module';
 import { AppComponent } from '../app.component';
@@ -15,10 +9,8 @@ import { Navigator } from '../core/navigator';
 import { Cliente, LoginData } from '../data/cliente';
 import { Config, rememberedDate } from '../data/config';
 import { MainLoads } from '../main/main-loads';
+import { FirstScreenParts } from '../startup/first-screen-parts';
 import { preloadWhenIdle } from '../startup/preload';
-import { IconComponent } from '../shared/icon/icon.component';
-import { LogoComponent } from '../shared/logo/logo.component';
-import { PasswordInputComponent } from '../shared/password-input/password-input.component';
 
 /** How the screen authenticates. */
 export const TIPO_PASSWORD = 1;
@@ -34,7 +26,7 @@ const REMEMBER_MARGIN_MS = 60_000;
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonSpinner, IconComponent, LogoComponent, PasswordInputComponent],
+  imports: [FirstScreenParts],
 })
 export class HomeComponent implements OnInit {
   private readonly navigator = inject(Navigator);

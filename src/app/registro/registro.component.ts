@@ -11,12 +11,6 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppInfo } from '../../platform/app-info';
 import { Permissions } from '../../platform/permissions';
 import { SmsInbox } from '../../platform/sms-inbox';
@@ -28,9 +22,7 @@ import { Navigator } from '../core/navigator';
 import { appSettings } from '../data/app-settings';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
-import { LogoComponent } from '../shared/logo/logo.component';
-import { PasswordInputComponent } from '../shared/password-input/password-input.component';
-import { TextFieldComponent } from '../shared/text-field/text-field.component';
+import { FirstScreenParts } from '../startup/first-screen-parts';
 import { CodeBoxes } from './code-boxes';
 import { SMS_SENDER, codeFromSms } from './sms-code';
 
@@ -46,7 +38,7 @@ const PASSWORD_CHARS = /^[0-9A-Za-z.@ ]+$/;
   templateUrl: './registro.component.html',
   styleUrl: './registro.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, IonSpinner, LogoComponent, PasswordInputComponent, TextFieldComponent],
+  imports: [FirstScreenParts],
 })
 export class RegistroComponent implements OnDestroy {
   private readonly navigator = inject(Navigator);
