@@ -3,8 +3,12 @@ import { AppModule } from './app/app.module';
 import { loadAppSettings } from './app/startup/load-app-settings';
 import { SETTINGS_READY } from './app/startup/settings-ready';
 
-// The settings travel while Angular boots; the app's initializer waits for them.
-platformBrowser([{ provide: SETTINGS_READY, useValue: loadAppSettings() }])
+// The settings travel while Angular boots; the app's initializer waits for them. Sent from a
+// callback, not from this module's own frame: a browser that records who sent each request
+// (devtools, a test driver) would otherwise re-read the whole bundle for that frame's lines.
+const settings = Promise.resolve().then(loadAppSettings);
+
+platformBrowser([{ provide: SETTINGS_READY, useValue: settings }])
   .bootstrapModule(AppModule)
   .catch((e: unknown) => {
     console.error('La aplicación no pudo arrancar', e instanceof Error ? e.message : e);
