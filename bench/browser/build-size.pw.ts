@@ -43,8 +43,8 @@ const AFTER_MAX_MS = 15_000;
 const largest: { url: string; kB: number }[] = [];
 
 /**
- * What the page fetches from `open` until `control` is visible (requests started by then, each to its end),
- * and, apart, what it fetches afterwards until the network is quiet: the preloads it starts in idle time.
+ * What the page fetches from `open` until `control` is visible and the faces it is drawn with have loaded
+ * (requests started by then, each to its end), and, apart, what it fetches afterwards until the network is quiet: the preloads it starts in idle time.
  */
 async function fetchedUntil(
   page: Page,
@@ -79,6 +79,7 @@ async function fetchedUntil(
   cdp.on('Network.loadingFailed', (e) => finished.add(e.requestId));
   await open();
   await expect(control).toBeVisible({ timeout: 60_000 });
+  await page.evaluate(() => document.fonts.ready);
   phase = 'after';
   await expect.poll(() => [...started].every((id) => finished.has(id)), { timeout: 30_000 }).toBe(true);
   await expect
