@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 npx vitest bench --run --config vitest.bench.config.ts
-[ -f dist/app/browser/index.html ] || npx ng build
+[ -f dist/app/browser/index.html ] || npm run build
 # The bare Angular + Ionic shell that the cold start is measured beside.
 npx ng build shell
 CHROMIUM_PATH="${CHROMIUM_PATH:-$(scripts/ensure-chromium.sh)}"

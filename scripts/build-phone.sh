@@ -7,6 +7,7 @@ config="${PHONE_CONFIG:?set PHONE_CONFIG to the deployment config.json (its "Url
 node scripts/check-phone-config.ts "$config"
 # The plugins only (no simulated phone), and the policy that lets the app reach that deployment's service.
 npx ng build --configuration production,phone
+node scripts/compile-hints.ts dist/app/browser
 cp "$config" dist/app/browser/config.json
 node scripts/phone-policy.ts "$config" dist/app/browser/index.html
 npx cap sync

@@ -22,7 +22,7 @@ step "stand-in service and contract tests"
 TZ=Europe/Madrid npx vitest run --config vitest.node.config.ts
 
 step "production build"
-npx ng build
+npm run build
 
 CHROMIUM_PATH="$(scripts/ensure-chromium.sh)"
 export CHROMIUM_PATH
