@@ -35,12 +35,18 @@ interface Launch {
   screen: string;
 }
 
+/** What the page logs once the first screen's control is ready. */
+const READY_MESSAGE = 'first-screen-ready';
+
 /**
  * Marks, in the page's clock, when the first screen's control is visible and
- * enabled, and keeps the largest contentful paint.
+ * enabled, and keeps the largest contentful paint. The page says so in its
+ * console: waiting with `waitForFunction` would have the test driver evaluate
+ * its own large script in the page while the app is still starting, about
+ * 60-80 ms of the main thread at this slowdown, counted against the app.
  */
 async function watchFirstScreen(page: Page, control: string): Promise<void> {
-  await page.addInitScript((selector) => {
+  await page.addInitScript(([selector, message]) => {
     const w = window as unknown as { __ready?: number; __lcp?: number };
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__lcp = e.startTime;
@@ -48,11 +54,13 @@ async function watchFirstScreen(page: Page, control: string): Promise<void> {
     const look = () => {
       const el = document.querySelector<HTMLInputElement>(selector);
       const shown = el?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().height > 0;
-      if (el && shown && !el.disabled && !el.closest('.ion-page-invisible, .ion-page-hidden')) w.__ready = performance.now();
-      else requestAnimationFrame(look);
+      if (el && shown && !el.disabled && !el.closest('.ion-page-invisible, .ion-page-hidden')) {
+        w.__ready = performance.now();
+        console.log(message);
+      } else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
-  }, control);
+  }, [control, READY_MESSAGE] as const);
 }
 
 /** The app for a new or a returning customer, or the bare shell. */
@@ -72,8 +80,9 @@ async function launch(browser: Browser, baseURL: string, subject: Subject): Prom
   await watchFirstScreen(page, CONTROL[subject]);
   await watchLongTasks(page);
   await throttleCpu(page, CPU_SLOWDOWN);
+  const firstScreen = page.waitForEvent('console', { predicate: (m) => m.text() === READY_MESSAGE, timeout: 30_000 });
   await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __ready?: number }).__ready !== undefined, undefined, { timeout: 30_000 });
+  await firstScreen;
   // Let the last paints land before reading the largest one.
   await page.waitForTimeout(1000);
   const { ready, lcp } = await page.evaluate(() => {
