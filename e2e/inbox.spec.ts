@@ -1,5 +1,6 @@
 import { expectAccessible, expect, test } from './support/fixtures';
 import { newCustomer, register } from './support/journeys';
+import { afterTransitions } from './support/motion';
 
 test('the inbox marks notifications read, shows one in its frame, and the bell turns white', async ({ page, phone, secrets, baseURL }) => {
   const c = newCustomer();
@@ -41,6 +42,8 @@ test('the inbox marks notifications read, shows one in its frame, and the bell t
   await expect(page.getByRole('button', { name: 'Notificaciones sin leer' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Notificaciones sin leer' }).click();
+  await expect(page.locator('app-notify .row')).toHaveCount(2);
+  await afterTransitions(page);
   await page.locator('app-notify .row').filter({ hasText: 'Noche de ruleta' }).click();
   const frame = page.frameLocator('app-modal iframe');
   await expect(frame.locator('p').first()).toHaveText('Este viernes a las 22:00en tu salón');
