@@ -13,6 +13,7 @@ import { AppComponent } from './app.component';
 import { AppVersion } from './core/app-version';
 import { provideIonic } from './core/ionic-providers';
 import { Config } from './data/config';
+import { MainLoads } from './main/main-loads';
 import { fetchFirstScreen } from './startup/first-screen-code';
 import { FirstScreenParts } from './startup/first-screen-parts';
 import { SETTINGS_READY } from './startup/settings-ready';
@@ -28,12 +29,17 @@ registerLocaleData(localeEs, 'es-ES');
     { provide: LOCALE_ID, useValue: 'es-ES' },
     providePlatform(),
     { provide: Config, useFactory: () => new Config() },
-    // The settings, the stored customer and the version are known before the first screen,
-    // whose code is fetched as soon as the stored customer tells which screen it is.
+    // Started by the login screen, taken by the main screen. Provided here it ships in the
+    // start-up bundle, so the login screen's code does not wait for a second, shared chunk.
+    MainLoads,
+    // The settings, the stored customer and the version are known before the first screen.
+    // The stores are read while the settings travel, and the first screen's code is fetched
+    // as soon as the stored customer tells which screen it is.
     provideAppInitializer(() => {
       const [settings, store, secure, biometrics] = [inject(SETTINGS_READY), inject(SettingsStore), inject(SecureStore), inject(Biometrics)];
-      const started = settings.then(({ Url }) => Config.start(Url, store, secure, biometrics)).then(fetchFirstScreen);
-      return Promise.all([started, inject(AppVersion).load()]);
+      const opened = Config.open(store, secure, biometrics).then(fetchFirstScreen);
+      const located = settings.then(({ Url }) => void (Config.Url = Url));
+      return Promise.all([opened, located, inject(AppVersion).load()]);
     }),
   ],
   bootstrap: [AppComponent],

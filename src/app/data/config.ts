@@ -11,7 +11,6 @@ import type { Notificacion } from './notificacion';
 const KEY_CLIENTE = 'cliente';
 const KEY_LAST_LOGIN = 'lastLogin';
 const SECURE_PASS = 'vel4o.pass';
-/** The remember-password date the login screen writes when the customer ticks "Recordar contraseña". */
 /** The remember-password date of a customer who asked to be remembered: 1 February 2050, local time. */
 export const rememberedDate = (): Date => new Date(2050, 1, 1, 0, 0, 0);
 
@@ -47,13 +46,20 @@ export class Config {
   /** Delivers each machine id at once to every subscriber, in subscription order. */
   readonly closeSesion = new Subject<number>();
 
-  /**
-   * Binds the stores. The secure store holds a password only while the
-   * customer asked to remember it; a copy left from another time (an earlier
-   * version kept it always) is dropped rather than read.
-   */
+  /** Points the app at its service and binds the stores. */
   static async start(url: string, settings: SettingsStore, secure: SecureStore, biometrics?: Biometrics): Promise<void> {
     Config.Url = url;
+    await Config.open(settings, secure, biometrics);
+  }
+
+  /**
+   * Binds the stores, which needs no service address: start-up reads the
+   * stored customer while the address is still on its way. The secure store
+   * holds a password only while the customer asked to remember it; a copy left
+   * from another time (an earlier version kept it always) is dropped rather
+   * than read.
+   */
+  static async open(settings: SettingsStore, secure: SecureStore, biometrics?: Biometrics): Promise<void> {
     Config.settings = settings;
     Config.secure = secure;
     Config.biometrics = biometrics;
