@@ -3,6 +3,7 @@ import { FakeBiometrics } from '../../testing/fake-platform';
 import { MemorySecureStore, MemorySettings } from '../../testing/memory-stores';
 import { Cliente } from './cliente';
 import { Config } from './config';
+import { firstScreen } from '../startup/first-screen';
 import { formatLastLogin, parseLastLogin } from './last-login-date';
 
 let settings: MemorySettings;
@@ -266,5 +267,19 @@ describe('Config: headers and shared state', () => {
     cfg.closeSesion.subscribe((id) => seen.push(`b${id}`));
     cfg.closeSesion.next(57);
     expect(seen).toEqual(['a57', 'b57']);
+  });
+});
+
+describe('Config.open: the stores before the service address', () => {
+  it.each([
+    ['no stored customer', undefined, 'registro'],
+    ['a stored customer', '{"Telefono":"612345678"}', 'home'],
+  ] as const)('with %s, tells the first screen and leaves the address alone', async (_, record, screen) => {
+    const stores = new MemorySettings();
+    if (record) stores.data.set('cliente', record);
+    Config.Url = 'https://earlier/';
+    await Config.open(stores, new MemorySecureStore());
+    expect(firstScreen()).toBe(screen);
+    expect(Config.Url).toBe('https://earlier/');
   });
 });
