@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeBiometrics } from '../../testing/fake-platform';
 import { MemorySecureStore, MemorySettings } from '../../testing/memory-stores';
+import { firstScreen } from '../startup/first-screen';
 import { Cliente } from './cliente';
 import { Config } from './config';
-import { firstScreen } from '../startup/first-screen';
 import { formatLastLogin, parseLastLogin } from './last-login-date';
 
 let settings: MemorySettings;
