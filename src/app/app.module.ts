@@ -38,7 +38,9 @@ registerLocaleData(localeEs, 'es-ES');
     provideAppInitializer(() => {
       const [settings, store, secure, biometrics] = [inject(SETTINGS_READY), inject(SettingsStore), inject(SecureStore), inject(Biometrics)];
       const opened = Config.open(store, secure, biometrics).then(fetchFirstScreen);
-      const located = settings.then(({ Url }) => void (Config.Url = Url));
+      const located = settings.then(({ Url }) => {
+        Config.Url = Url;
+      });
       return Promise.all([opened, located, inject(AppVersion).load()]);
     }),
   ],
