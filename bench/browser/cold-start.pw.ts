@@ -39,11 +39,13 @@ interface Launch {
 const READY_MESSAGE = 'first-screen-ready';
 
 /**
- * Marks, in the page's clock, when the first screen's control is visible and
- * enabled, and keeps the largest contentful paint. The page says so in its
- * console: waiting with `waitForFunction` would have the test driver evaluate
- * its own large script in the page while the app is still starting, about
- * 60-80 ms of the main thread at this slowdown, counted against the app.
+ * Marks, in the page's clock, when the first screen's control is on screen with a size, enabled, and
+ * on a page Ionic shows, and keeps the largest contentful paint. The size comes from an
+ * IntersectionObserver, which reads the layout each frame makes anyway: reading it in the frame's
+ * callback would force a layout before Ionic's own writes of that frame, so a screen still being
+ * built was laid out twice a frame, some 25 ms at this slowdown on the registration screen. The page
+ * says when in its console: waiting with `waitForFunction` would have the test driver evaluate its
+ * own large script in the page while the app is still starting, about 60-80 ms of the main thread.
  */
 async function watchFirstScreen(page: Page, control: string): Promise<void> {
   await page.addInitScript(([selector, message]) => {
@@ -51,11 +53,27 @@ async function watchFirstScreen(page: Page, control: string): Promise<void> {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__lcp = e.startTime;
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    let watched: HTMLInputElement | null = null;
+    /** When a frame's layout last put the control on screen with a size. */
+    let laidOutAt: number | undefined;
+    /** Since when the control has been enabled on a shown page. */
+    let shownSince: number | undefined;
+    const layout = new IntersectionObserver((entries) => {
+      for (const e of entries) if (e.target === watched) laidOutAt = e.isIntersecting && e.boundingClientRect.height > 0 ? e.time : undefined;
+    });
     const look = () => {
       const el = document.querySelector<HTMLInputElement>(selector);
-      const shown = el?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().height > 0;
-      if (el && shown && !el.disabled && !el.closest('.ion-page-invisible, .ion-page-hidden')) {
-        w.__ready = performance.now();
+      if (el !== watched) {
+        if (watched) layout.unobserve(watched);
+        watched = el;
+        laidOutAt = undefined;
+        if (el) layout.observe(el);
+      }
+      const shown = !!el && !el.disabled && !el.closest('.ion-page-invisible, .ion-page-hidden');
+      shownSince = shown ? (shownSince ?? performance.now()) : undefined;
+      // Styles are read only once all else holds, when the screen has stopped changing.
+      if (el && shownSince !== undefined && laidOutAt !== undefined && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        w.__ready = Math.max(laidOutAt, shownSince);
         console.log(message);
       } else requestAnimationFrame(look);
     };
