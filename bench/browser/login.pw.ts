@@ -16,9 +16,16 @@ interface Exchange {
   end: number;
 }
 
-/** Marks, in the page's clock, the tap on "ENTRAR" and the first row of "Retos". */
+/** What the page logs once the first row of "Retos" is in. */
+const ROW_MESSAGE = 'first-retos-row';
+
+/**
+ * Marks, in the page's clock, the tap on "ENTRAR" and the first row of "Retos", and says so in the
+ * console. Waiting for the row with a locator would have the test driver check the page's layout
+ * in every frame while the main screen is being built.
+ */
 async function watchLogin(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+  await page.addInitScript((message) => {
     const w = window as unknown as { __marks: Record<string, number> };
     w.__marks = {};
     document.addEventListener(
@@ -30,9 +37,11 @@ async function watchLogin(page: Page): Promise<void> {
       true,
     );
     new MutationObserver(() => {
-      if (w.__marks['row'] === undefined && document.querySelector('app-retos-tab .gifts li')) w.__marks['row'] = performance.now();
+      if (w.__marks['enter'] === undefined || w.__marks['row'] !== undefined || !document.querySelector('app-retos-tab .gifts li')) return;
+      w.__marks['row'] = performance.now();
+      console.log(message);
     }).observe(document, { subtree: true, childList: true });
-  });
+  }, ROW_MESSAGE);
 }
 
 /**
@@ -62,8 +71,10 @@ async function timedLogin(page: Page, pass: string): Promise<Login> {
   await relaunch(page);
   const login = loginScreen(page);
   await login.password.fill(pass);
+  const row = page.waitForEvent('console', { predicate: (m) => m.text() === ROW_MESSAGE, timeout: 30_000 });
   await login.enter.click();
-  await expect(page.locator('app-retos-tab .gifts li').first()).toBeVisible({ timeout: 30_000 });
+  await row;
+  await expect(page.locator('app-retos-tab .gifts li').first()).toBeVisible();
   const { marks, exchanges } = await page.evaluate(() => {
     const m = (window as unknown as { __marks: Record<string, number> }).__marks;
     const all = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -106,6 +117,7 @@ test('from "ENTRAR" to the first "Retos" row, beside two round trips', async ({ 
 
   console.log(`\nLogin: "ENTRAR" to the first "Retos" row, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} logins at each latency`);
   console.table(rows);
+  console.log('At L = 0 every answer is back before the next request of its batch leaves, so the chain there counts requests sent together.');
   // Structural: at a latency where overlap is unambiguous, no more than the login and one round after it.
   for (const n of chainsAt.get(300) ?? []) expect(n, 'serial round trips at L = 300 ms').toBeLessThanOrEqual(FLOOR_ROUND_TRIPS);
 });
