@@ -18,7 +18,7 @@ const BUILD: Record<string, string | Buffer> = {
   'assets/zxing/zxing_reader.wasm': Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4096)]),
   'assets/maplibre/maplibre-gl-worker.mjs': script,
   'images/Juego.PNG': Buffer.alloc(512, 1),
-  'favicon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  'favicon.png': Buffer.alloc(256, 3),
 };
 
 const dir = mkdtempSync(join(tmpdir(), 'vel4o-build-'));
@@ -52,7 +52,7 @@ describe('caching of the served build', () => {
     ['/assets/zxing/zxing_reader.wasm', 'no-cache', 'application/wasm'],
     ['/assets/maplibre/maplibre-gl-worker.mjs', 'no-cache', 'javascript'],
     ['/images/Juego.PNG', 'no-cache', 'image/png'],
-    ['/favicon.svg', 'no-cache', 'image/svg+xml'],
+    ['/favicon.png', 'no-cache', 'image/png'],
   ])('%s: %s', async (path, cacheControl, type) => {
     const res = await fetch(service.url + path, { headers: { accept: 'text/html,*/*' } });
     await res.arrayBuffer();
