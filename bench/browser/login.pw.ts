@@ -5,7 +5,7 @@ import { throttleCpu } from './long-tasks';
 
 const CPU_SLOWDOWN = 4;
 const LATENCIES_MS = [0, 100, 300];
-const RUNS = 3;
+const RUNS = 5;
 /** Only the token of the login is a true dependency: the login, then everything else at once. */
 const FLOOR_ROUND_TRIPS = 2;
 const bound = (latency: number) => Math.round(1.1 * FLOOR_ROUND_TRIPS * latency + 150);
