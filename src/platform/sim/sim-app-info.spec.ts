@@ -18,6 +18,15 @@ describe('SimAppInfo', () => {
     expect(await new SimAppInfo(deviceNamed('p')).read()).toEqual({ version, os });
   });
 
+  it('asks the stand-in once: a phone does not change its system while the app runs', async () => {
+    standIn.profile = { os: 'ios' };
+    const info = new SimAppInfo(deviceNamed('p'));
+    await info.read();
+    standIn.profile = { os: 'android' };
+    expect(await info.read()).toEqual({ version, os: 'ios' });
+    expect(standIn.urls()).toHaveLength(1);
+  });
+
   it('stays an Android phone with the build version when the stand-in is away', async () => {
     standIn.failWith = 502;
     expect(await new SimAppInfo(deviceNamed('p')).read()).toEqual({ version, os: 'android' });
