@@ -32,4 +32,13 @@ describe('SimAppInfo', () => {
     expect(await new SimAppInfo(deviceNamed('p')).read()).toEqual({ version, os: 'android' });
     expect(version).toMatch(/^\d+\.\d+\.\d+/);
   });
+
+  it('asks again after a failed read instead of keeping its fallback', async () => {
+    const info = new SimAppInfo(deviceNamed('p'));
+    standIn.failWith = 502;
+    await info.read();
+    standIn.failWith = undefined;
+    standIn.profile = { os: 'ios' };
+    expect(await info.read()).toEqual({ version, os: 'ios' });
+  });
 });

@@ -5,20 +5,23 @@ import { SimDevice } from './sim-device';
 
 /**
  * The build's own version, on the system the device profile names. A phone's
- * system does not change while the app runs, so the profile is asked once.
+ * system does not change while the app runs, so the profile's answer is kept;
+ * a failed read is not, and the next one asks again.
  */
 export class SimAppInfo extends AppInfo {
-  private info: Promise<{ version: string; os: PhoneOs }> | undefined;
+  private os: Promise<PhoneOs> | undefined;
 
   constructor(private readonly device: SimDevice = inject(SimDevice)) {
     super();
   }
 
-  read(): Promise<{ version: string; os: PhoneOs }> {
-    this.info ??= this.device.profile().then(
-      (p) => ({ version, os: p.os }),
-      () => ({ version, os: 'android' as const }),
-    );
-    return this.info;
+  async read(): Promise<{ version: string; os: PhoneOs }> {
+    this.os ??= this.device.profile().then((p) => p.os);
+    try {
+      return { version, os: await this.os };
+    } catch {
+      this.os = undefined;
+      return { version, os: 'android' };
+    }
   }
 }
