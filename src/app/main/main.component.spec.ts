@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../testing/alerts';
 import { disposeHarness, settle } from '../../testing/screen-harness';
+import { NFC_PLATFORM } from '../../platform/nfc-platform.token';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
 import { NotifyComponent } from '../notify/notify.component';
@@ -237,6 +238,18 @@ describe('MainComponent: tabs and header', () => {
     expect(text(header.querySelector('.title')) || null).toBe(title);
     expect(header.querySelector('app-logo') !== null).toBe(title === null);
     expect(sent(w).map((r) => r.split('?')[0])).toEqual(loads);
+  });
+
+  it('brings up the tag access only when the play tab first opens', async () => {
+    let asked = 0;
+    TestBed.overrideProvider(NFC_PLATFORM, { useFactory: () => (asked++, null) });
+    w = await mainWorld();
+    const fixture = await openMain(w);
+    expect(asked).toBe(0);
+    (fixture.nativeElement.querySelectorAll('ion-tab-button')[3] as HTMLElement).click();
+    await settle();
+    expect(fixture.componentInstance.juego.nfc).toBeNull();
+    expect(asked).toBe(1);
   });
 
   it('a tap on "Retos" refreshes the points and the list', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -75,7 +75,7 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   private readonly retos = inject(Retos);
   private readonly menu = inject(MainMenu);
   readonly juego = inject(Juego);
-  private readonly ident = inject(Identificacion);
+  private readonly injector = inject(Injector);
   private readonly loads = inject(MainLoads);
   private readonly cdr = inject(ChangeDetectorRef);
 
@@ -217,8 +217,9 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
     this.puntosTab.showPoints();
   }
 
+  /** Built on the first visit to the play tab: it brings up the tag access, which "Retos" does not need. */
   showMaq(mod: number): void {
-    this.ident.showMaq(mod);
+    this.injector.get(Identificacion).showMaq(mod);
   }
 
   showMore(): void {
