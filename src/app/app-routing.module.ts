@@ -1,5 +1,5 @@
 import { NgModule, Type } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Routes, provideRouter } from '@angular/router';
 import { firstScreen } from './startup/first-screen';
 
 /** Every screen of the app by its route, each loaded when first opened. */
@@ -28,8 +28,9 @@ export const routes: Routes = [
   ...Object.entries(SCREENS).map(([path, loadComponent]) => ({ path, loadComponent })),
 ];
 
+// Without the module's scroll keeper: the window never scrolls here, and reading its
+// position at each navigation would lay out the screen being left.
 @NgModule({
-  imports: [RouterModule.forRoot(routes)],
-  exports: [RouterModule],
+  providers: [provideRouter(routes)],
 })
 export class AppRoutingModule {}
