@@ -4,7 +4,8 @@ import { answer } from '../../testing/alerts';
 import { BASE, Harness, disposeHarness, screenHarness, settle } from '../../testing/screen-harness';
 import { applySettings, appSettings } from '../data/app-settings';
 import { Config } from '../data/config';
-import { RegistroComponent, SMS_INTERVAL_MS } from './registro.component';
+import { RegistroComponent } from './registro.component';
+import { SMS_INTERVAL_MS } from './sms-code-search';
 
 const LOGIN_OK = { _token: 'tok-3', Id: 8, IdCliente: 4321 };
 const DATOS = { Nombre: 'Luis', Apellidos: 'Gil', Telefono: '612000111', Id: 4321, Email: '', Push: true, Correo: true, SMS: true, IdLocalReg: 3 };
@@ -145,6 +146,22 @@ describe('RegistroComponent: the SMS search', () => {
     expect(h.inbox.queries).toBe(11);
     expect(r.countSMS).toBe(10);
     expect(r.boxes().join('')).toBe('');
+  });
+
+  it('stops asking once the screen is left', async () => {
+    h = await screenHarness();
+    const fixture = TestBed.createComponent(RegistroComponent);
+    fixture.autoDetectChanges();
+    await settle();
+    const r = fixture.componentInstance;
+    fill(r);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await r.register();
+    await vi.advanceTimersByTimeAsync(SMS_INTERVAL_MS * 2);
+    expect(h.inbox.queries).toBe(3);
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(SMS_INTERVAL_MS * 20);
+    expect(h.inbox.queries).toBe(3);
   });
 
   it.each([

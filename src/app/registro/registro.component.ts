@@ -3,7 +3,6 @@ import {
   Component,
   ElementRef,
   Injector,
-  OnDestroy,
   afterNextRender,
   computed,
   inject,
@@ -11,9 +10,6 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { AppInfo } from '../../platform/app-info';
-import { Permissions } from '../../platform/permissions';
-import { SmsInbox } from '../../platform/sms-inbox';
 import { AppComponent } from '../app.component';
 import { AppVersion } from '../core/app-version';
 import { Dialogs } from '../core/dialogs';
@@ -24,13 +20,10 @@ import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
 import { FirstScreenParts } from '../startup/first-screen-parts';
 import { CodeBoxes } from './code-boxes';
-import { SMS_SENDER, codeFromSms } from './sms-code';
+import { SmsCodeSearch } from './sms-code-search';
 
 export const STEP_DATA = 0;
 export const STEP_CODE = 2;
-/** The inbox is asked once, then again up to this many times. */
-export const SMS_REPEATS = 10;
-export const SMS_INTERVAL_MS = 1000;
 const PASSWORD_CHARS = /^[0-9A-Za-z.@ ]+$/;
 
 @Component({
@@ -39,23 +32,21 @@ const PASSWORD_CHARS = /^[0-9A-Za-z.@ ]+$/;
   styleUrl: './registro.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FirstScreenParts],
+  providers: [SmsCodeSearch],
 })
-export class RegistroComponent implements OnDestroy {
+export class RegistroComponent {
   private readonly navigator = inject(Navigator);
   private readonly dialogs = inject(Dialogs);
   private readonly app = inject(AppComponent);
   private readonly injector = inject(Injector);
-  private readonly permissions = inject(Permissions);
-  private readonly inbox = inject(SmsInbox);
-  private readonly appInfo = inject(AppInfo);
   private readonly appVersion = inject(AppVersion);
+  private readonly sms = inject(SmsCodeSearch);
 
   readonly cliente = new Cliente();
   readonly step = signal(STEP_DATA);
   readonly processing = signal(false);
   readonly showRemPass = signal(false);
   readonly hidePassword = signal(true);
-  countSMS = 0;
   /** When the first registration whose SMS may be on its way was sent (answered 0, or not at all). */
   private smsSince: Date | undefined;
   readonly version = this.appVersion.version;
@@ -77,10 +68,9 @@ export class RegistroComponent implements OnDestroy {
 
   private readonly boxInputs = viewChildren<ElementRef<HTMLInputElement>>('box');
   private readonly verifyButton = viewChild('verifyBtn', { read: ElementRef<HTMLElement> });
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  ngOnDestroy(): void {
-    for (const t of this.timers) clearTimeout(t);
+  get countSMS(): number {
+    return this.sms.countSMS;
   }
 
   onTelefono(v: string | null | undefined): void {
@@ -167,39 +157,12 @@ export class RegistroComponent implements OnDestroy {
   /** The code step, with an SMS search for messages received after `since`. */
   private toCode(since: Date): void {
     this.step.set(STEP_CODE);
-    this.countSMS = 0;
-    void this.searchSms(since);
+    void this.sms.start(since, (code) => this.onSmsCode(code));
     this.clearCode();
   }
 
-  /** Reads the code from the inbox by itself (Android), once a second for a while. */
-  async searchSms(since: Date): Promise<void> {
-    if ((await this.appInfo.read()).os !== 'android') return;
-    if (!(await this.permissions.request('readSms', 'Dar permiso para leer SMS (autocompletar el código recibido)'))) return;
-    await this.askInbox(since);
-  }
-
-  private async askInbox(since: Date): Promise<void> {
-    let found;
-    try {
-      [found] = await this.inbox.query(SMS_SENDER, since, 1);
-    } catch {
-      console.warn('No se pudo leer el buzón de SMS');
-      return;
-    }
-    if (!found) {
-      if (this.countSMS < SMS_REPEATS) {
-        this.countSMS++;
-        const t = setTimeout(() => {
-          this.timers.delete(t);
-          void this.askInbox(since);
-        }, SMS_INTERVAL_MS);
-        this.timers.add(t);
-      }
-      return;
-    }
-    const code = codeFromSms(found.body);
-    if (code === undefined) return;
+  /** The code read from the inbox: into the boxes, as if typed. */
+  private onSmsCode(code: string): void {
     this.code.spread(code);
     this.showCode();
     this.moveFocus();
