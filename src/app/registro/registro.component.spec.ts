@@ -148,20 +148,36 @@ describe('RegistroComponent: the SMS search', () => {
     expect(r.boxes().join('')).toBe('');
   });
 
-  it('stops asking once the screen is left', async () => {
-    h = await screenHarness();
-    const fixture = TestBed.createComponent(RegistroComponent);
-    fixture.autoDetectChanges();
-    await settle();
-    const r = fixture.componentInstance;
-    fill(r);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await r.register();
-    await vi.advanceTimersByTimeAsync(SMS_INTERVAL_MS * 2);
-    expect(h.inbox.queries).toBe(3);
-    fixture.destroy();
-    await vi.advanceTimersByTimeAsync(SMS_INTERVAL_MS * 20);
-    expect(h.inbox.queries).toBe(3);
+  describe('once the screen is left', () => {
+    async function openFixture() {
+      h = await screenHarness();
+      const fixture = TestBed.createComponent(RegistroComponent);
+      fixture.autoDetectChanges();
+      await settle();
+      fill(fixture.componentInstance);
+      return fixture;
+    }
+
+    it('asks no more', async () => {
+      const fixture = await openFixture();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await fixture.componentInstance.register();
+      await vi.advanceTimersByTimeAsync(SMS_INTERVAL_MS * 2);
+      expect(h.inbox.queries).toBe(3);
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(SMS_INTERVAL_MS * 20);
+      expect(h.inbox.queries).toBe(3);
+    });
+
+    it('leaves a code found after it alone', async () => {
+      const fixture = await openFixture();
+      const r = fixture.componentInstance;
+      h.inbox.messages = [{ sender: 'VEL4O CLUB', body: 'El codigo de registro es:\nK7P2QX', date: new Date(Date.now() + 5) }];
+      await r.register();
+      fixture.destroy();
+      await settle();
+      expect(r.boxes().join('')).toBe('');
+    });
   });
 
   it.each([

@@ -19,18 +19,21 @@ export class SmsCodeSearch implements OnDestroy {
   private readonly inbox = inject(SmsInbox);
   private readonly appInfo = inject(AppInfo);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A search whose screen is gone asks nothing more and fills no boxes. */
+  private destroyed = false;
 
   /** How many times the inbox has been asked again. */
   countSMS = 0;
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     for (const t of this.timers) clearTimeout(t);
   }
 
   /** Looks for messages received after `since`; `found` gets the code of the first. */
   async start(since: Date, found: (code: string) => void): Promise<void> {
     this.countSMS = 0;
-    if ((await this.appInfo.read()).os !== 'android') return;
+    if ((await this.appInfo.read()).os !== 'android' || this.destroyed) return;
     if (!(await this.permissions.request('readSms', 'Dar permiso para leer SMS (autocompletar el código recibido)'))) return;
     await this.ask(since, found);
   }
@@ -43,6 +46,7 @@ export class SmsCodeSearch implements OnDestroy {
       console.warn('No se pudo leer el buzón de SMS');
       return;
     }
+    if (this.destroyed) return;
     if (!sms) {
       if (this.countSMS < SMS_REPEATS) {
         this.countSMS++;
