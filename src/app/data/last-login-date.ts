@@ -7,8 +7,12 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
+/** Made once: building a formatter is the costly part, and a login writes the date. */
+let zoneFormat: Intl.DateTimeFormat | undefined;
+
 function zoneName(date: Date): string {
-  const part = new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' })
+  zoneFormat ??= new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' });
+  const part = zoneFormat
     .formatToParts(date)
     .find((p) => p.type === 'timeZoneName');
   return part?.value ?? 'UTC';
