@@ -7,15 +7,13 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
-/** Made once: building a formatter is the costly part, and a login writes the date. */
-let zoneFormat: Intl.DateTimeFormat | undefined;
-
+/**
+ * The zone's name as the engine writes it at the end of a date's text. An Intl
+ * formatter gives the same name, but the first one of a run costs some 50 ms on
+ * a slow phone, and a remembered password logs in before any other is built.
+ */
 function zoneName(date: Date): string {
-  zoneFormat ??= new Intl.DateTimeFormat('en-US', { timeZoneName: 'long' });
-  const part = zoneFormat
-    .formatToParts(date)
-    .find((p) => p.type === 'timeZoneName');
-  return part?.value ?? 'UTC';
+  return /\(([^()]+)\)$/.exec(date.toString())?.[1] ?? 'UTC';
 }
 
 export function formatLastLogin(date: Date): string {
