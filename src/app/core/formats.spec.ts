@@ -13,6 +13,8 @@ describe('formats', () => {
     [0, '0,00 €'],
     [1234567.891, '1.234.567,89 €'],
     [-25, '-25,00 €'],
+    [1.005, '1,01 €'],
+    [-0.001, '0,00 €'],
   ])('money %d shows as %s', (euros, shown) => {
     expect(formatMoney(euros)).toBe(nb(shown));
   });
@@ -23,8 +25,37 @@ describe('formats', () => {
     [999, '999'],
     [1234567, '1,234,567'],
     [-5, '-5'],
+    [2.5, '3'],
+    [-0.4, '0'],
   ])('points %d show as %s', (n, shown) => {
     expect(formatPoints(n)).toBe(shown);
+  });
+
+  it.each([
+    [NaN, 'NaN €', 'NaN'],
+    [Infinity, '∞ €', '∞'],
+    [-Infinity, '-∞ €', '-∞'],
+  ])('%d shows as %s and %s', (n, money, points) => {
+    expect(formatMoney(n)).toBe(nb(money));
+    expect(formatPoints(n)).toBe(points);
+  });
+
+  it('writes what Intl writes, but for a minus sign on a value that rounds to zero', () => {
+    const money = new Intl.NumberFormat('es-ES', { style: 'currency', currency: 'EUR', useGrouping: 'always' });
+    const points = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+    // A fixed series: whole numbers, cents, half-cent ties, and doubles of every size.
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const values = [0, 0.005, 0.015, 1.005, 2.675, 99.995, 1e-7, 0.5, 1.5, 1e15, 1e21, 123456789.125];
+    for (let i = 0; i < 3000; i++) {
+      const size = 10 ** Math.floor(next() * 13 - 3);
+      values.push(next() * size, Math.round(next() * size * 100) / 100, Math.round(next() * size * 1000) / 1000 + 0.005, Math.round(next() * size));
+    }
+    for (const v of values.flatMap((x) => [x, -x])) {
+      const zero = (text: string) => text.replace(/^-(?=[0,.]*\D*$)/, '');
+      expect(formatMoney(v), String(v)).toBe(zero(money.format(v)));
+      expect(formatPoints(v), String(v)).toBe(zero(points.format(v)));
+    }
   });
 
   it.each([

@@ -1,15 +1,50 @@
-/** Money, points and list dates, as every screen shows them. */
-const money = new Intl.NumberFormat('es-ES', { style: 'currency', currency: 'EUR', minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: 'always' });
-const points = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+/**
+ * Money, points and list dates, as every screen shows them. Numbers are written
+ * here, not by Intl: the first Intl formatter of a run costs some 50 ms on a
+ * slow phone. They round as Intl does, half away from zero from the shortest
+ * decimal form of the number (1.005 gives 1,01), and a value that rounds to
+ * zero shows no minus sign.
+ */
 
-/** Euros as "1.234,50 €". */
+/** A number's digits rounded to `places` decimals: its whole part and its decimals. */
+function rounded(abs: number, places: number): [string, string] {
+  const [mantissa, exponent = '0'] = String(abs).split('e');
+  const [int, frac = ''] = mantissa.split('.');
+  let digits = int + frac;
+  // Where the decimal point falls in `digits`.
+  let point = int.length + Number(exponent);
+  if (point < 0) {
+    digits = '0'.repeat(-point) + digits;
+    point = 0;
+  }
+  const end = point + places;
+  let kept = BigInt(digits.slice(0, end).padEnd(end, '0') || '0');
+  if ((digits[end] ?? '0') >= '5') kept += 1n;
+  const text = kept.toString().padStart(places + 1, '0');
+  return [text.slice(0, text.length - places), text.slice(text.length - places)];
+}
+
+/** The sign, the whole part grouped by thousands with `separator`, and the decimals. */
+function parts(n: number, places: number, separator: string): [string, string, string] {
+  const [whole, decimals] = rounded(Math.abs(n), places);
+  const sign = n < 0 && /[1-9]/.test(whole + decimals) ? '-' : '';
+  return [sign, whole.replace(/\B(?=(\d{3})+$)/g, separator), decimals];
+}
+
+const special = (n: number): string => (Number.isNaN(n) ? 'NaN' : n > 0 ? '∞' : '-∞');
+
+/** Euros as "1.234,50 €", grouped from the thousands on. */
 export function formatMoney(euros: number): string {
-  return money.format(euros);
+  if (!Number.isFinite(euros)) return `${special(euros)}\u00a0€`;
+  const [sign, whole, cents] = parts(euros, 2, '.');
+  return `${sign}${whole},${cents}\u00a0€`;
 }
 
 /** Points as "12,345". */
 export function formatPoints(n: number): string {
-  return points.format(n);
+  if (!Number.isFinite(n)) return special(n);
+  const [sign, whole] = parts(n, 0, ',');
+  return sign + whole;
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
