@@ -8,9 +8,9 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /**
- * The zone's name as the engine writes it at the end of a date's text. An Intl
- * formatter gives the same name, but the first one of a run costs some 50 ms on
- * a slow phone, and a remembered password logs in before any other is built.
+ * The zone's name as the engine writes it at the end of a date's text: the name
+ * an Intl formatter gives, without building one (the first of a run costs some
+ * 50 ms on a slow phone).
  */
 function zoneName(date: Date): string {
   return /\(([^()]+)\)$/.exec(date.toString())?.[1] ?? 'UTC';
