@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { fillRegistration, newCustomer } from './support/journeys';
+import { consentSheet, fillRegistration, newCustomer, sentCode } from './support/journeys';
 
 const TIMEOUT_MS = 1500;
 
@@ -20,7 +20,7 @@ test.afterEach(async ({ page }) => {
   await faults(page, { latencyMs: 0 });
 });
 
-test('a registration that timed out after its SMS went out: the retry, refused with "SMS ya enviado", leads to the code, which logs in', async ({ page, phone, secrets }) => {
+test('a registration that timed out after its SMS went out: the phone still asks about the SMS; the retry, refused with "SMS ya enviado", leads to its code, which logs in', async ({ page, phone, secrets }) => {
   const c = newCustomer();
   secrets.passwords.add(c.pass);
   await phone.install({ telefono: c.telefono });
@@ -33,19 +33,22 @@ test('a registration that timed out after its SMS went out: the retry, refused w
   await expect(page.getByRole('alertdialog')).toContainText('Ha producido un error al conectarse con el servidor');
   await expect.poll(async () => (await phone.sms(c.telefono)).length, { timeout: 10_000 }).toBe(1);
   await faults(page, { latencyMs: 0 });
+  // The phone was listening: its sheet stands over the alert, which waits behind it.
+  const sheet = consentSheet(page);
+  await sheet.getByRole('button', { name: 'Permitir' }).click();
+  await expect(sheet).toBeHidden();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(screen.getByLabel('Carácter 1 del código')).toBeHidden();
+  // The code is kept whatever the step.
+  await expect(screen.getByRole('button', { name: 'Verificar código' })).toBeVisible();
 
   await screen.getByRole('button', { name: 'Registrar' }).click();
   await expect(page.getByRole('alertdialog')).toContainText('SMS ya enviado');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  // The one SMS sent, read from the inbox by itself.
-  const [sms] = await phone.sms(c.telefono);
-  secrets.sms(sms.Texto);
-  const code = /registro es:\n(\w{6})/.exec(sms.Texto)?.[1] ?? '';
-  expect(code).toMatch(/^\w{6}$/);
+  // The one SMS sent, its code in the boxes.
+  const code = await sentCode(phone, secrets, c.telefono);
   for (let i = 0; i < 6; i++) await expect(screen.getByLabel(`Carácter ${i + 1} del código`)).toHaveValue(code[i]);
   await screen.getByRole('button', { name: 'Verificar código' }).click();
   await expect(page).toHaveURL(/\/help/);

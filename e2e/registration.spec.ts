@@ -1,19 +1,36 @@
 import { Page } from '@playwright/test';
 import { expectAccessible, test, expect } from './support/fixtures';
-import { loginScreen, newCustomer, register, registerUntilCode, relaunch } from './support/journeys';
+import { consentSheet, fillRegistration, loginScreen, newCustomer, register, relaunch, sentCode, typeCode } from './support/journeys';
 import { shownText, tab } from './support/screens';
 
-test('registration reads the SMS code by itself, passes the introduction and greets the customer on "Retos"', async ({ page, phone, secrets }) => {
+const SENT = 'Te hemos enviado un SMS con un código de verificación. Introdúcelo a continuación';
+const box = (page: Page, i: number) => page.locator('app-registro').getByLabel(`Carácter ${i + 1} del código`);
+const verifyButton = (page: Page) => page.locator('app-registro').getByRole('button', { name: 'Verificar código' });
+
+test('"Permitir" on the phone\'s sheet fills the code; the customer passes the introduction and is greeted on "Retos"', async ({ page, phone, secrets }) => {
   const c = newCustomer();
+  secrets.passwords.add(c.pass);
   await phone.install({ telefono: c.telefono });
-  const code = await registerUntilCode(page, phone, secrets, c);
+  const screen = await fillRegistration(page, c);
+  await screen.getByRole('button', { name: 'Registrar' }).click();
+  await expect(screen.getByText(SENT)).toBeVisible();
+  // The phone shows the SMS as it arrives and asks, over the screen, with the focus on the sheet.
+  const sheet = consentSheet(page);
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toBeFocused();
+  const code = await sentCode(phone, secrets, c.telefono);
+  const [sms] = await phone.sms(c.telefono);
+  await expect(sheet.getByText('VEL4O CLUB', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('registro es:')).toHaveText(sms.Texto);
+  for (const name of ['Permitir', 'Denegar']) expect(await shownText(sheet.getByRole('button', { name }))).toBe(name);
+  await expectAccessible(page, 'the SMS consent sheet');
+  await sheet.getByRole('button', { name: 'Permitir' }).click();
+  await expect(sheet).toBeHidden();
+  for (let i = 0; i < 6; i++) await expect(box(page, i)).toHaveValue(code[i]);
+  // The button's text shows as written.
+  expect(await shownText(verifyButton(page))).toBe('Verificar código');
   await expectAccessible(page, 'the code entry');
-  // The code pasted into the first box hands the focus to the button, whose text shows as written.
-  await page.locator('app-registro').getByLabel('Carácter 1 del código').fill(code);
-  const verify = page.locator('app-registro').getByRole('button', { name: 'Verificar código' });
-  await expect(verify).toBeFocused();
-  expect(await shownText(verify)).toBe('Verificar código');
-  await verify.click();
+  await verifyButton(page).click();
   await expect(page).toHaveURL(/\/help/);
   await expectAccessible(page, 'the introduction pages');
   await page.locator('app-help').getByText('SALTAR').click();
@@ -26,6 +43,50 @@ test('registration reads the SMS code by itself, passes the introduction and gre
   await expect(page.locator('app-more-menu').getByText('V. 1.0.0')).toBeVisible();
   await expectAccessible(page, 'the "Más" menu');
   expect(await phone.topics()).toContain(String((await page.evaluate(() => JSON.parse(localStorage.getItem('vel4o.cliente') ?? '{}'))).IdCliente));
+});
+
+test('"Denegar", chosen with the keyboard, leaves the boxes empty; the customer types the code', async ({ page, phone, secrets }) => {
+  const c = newCustomer();
+  secrets.passwords.add(c.pass);
+  await phone.install({ telefono: c.telefono });
+  const screen = await fillRegistration(page, c);
+  await screen.getByRole('button', { name: 'Registrar' }).click();
+  const sheet = consentSheet(page);
+  await expect(sheet).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(sheet.getByRole('button', { name: 'Denegar' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeHidden();
+  for (let i = 0; i < 6; i++) await expect(box(page, i)).toHaveValue('');
+  await expect(verifyButton(page)).toBeHidden();
+  await typeCode(page, await sentCode(phone, secrets, c.telefono));
+  await expect(verifyButton(page)).toBeFocused();
+  await verifyButton(page).click();
+  await expect(page).toHaveURL(/\/help/);
+});
+
+test('on an iPhone no sheet asks; a whole code autofilled into the box with the focus spreads over the six', async ({ page, phone, secrets }) => {
+  const c = newCustomer();
+  secrets.passwords.add(c.pass);
+  await phone.install({ telefono: c.telefono, os: 'ios' });
+  const smsReads: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/sim/sms')) smsReads.push(r.url());
+  });
+  const screen = await fillRegistration(page, c);
+  await screen.getByRole('button', { name: 'Registrar' }).click();
+  await expect(screen.getByText(SENT)).toBeVisible();
+  const code = await sentCode(phone, secrets, c.telefono);
+  for (let i = 0; i < 6; i++) await expect(box(page, i)).toHaveAttribute('autocomplete', 'one-time-code');
+  // The system's autofill goes to the box the customer tapped, past the first.
+  await box(page, 2).click();
+  await box(page, 2).fill(code);
+  for (let i = 0; i < 6; i++) await expect(box(page, i)).toHaveValue(code[i]);
+  await expect(verifyButton(page)).toBeFocused();
+  await expect(consentSheet(page)).toHaveCount(0);
+  expect(smsReads).toEqual([]);
+  await verifyButton(page).click();
+  await expect(page).toHaveURL(/\/help/);
 });
 
 test('the registration screen is accessible and validates before sending', async ({ page, phone }) => {

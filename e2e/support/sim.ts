@@ -6,7 +6,7 @@ export interface SimProfile {
   telefono?: string;
   biometrics?: 'none' | 'face' | 'fingerprint';
   verify?: 'success' | 'cancel';
-  permissions?: { readSms?: boolean; postNotifications?: boolean; nfc?: boolean };
+  permissions?: { postNotifications?: boolean; nfc?: boolean };
   nfc?: 'on' | 'off' | 'none';
 }
 
@@ -21,6 +21,8 @@ export class SimPhone {
   readonly id = `e2e-${Date.now().toString(36)}-${++serial}`;
   private readonly api: APIRequestContext;
   readonly page: Page;
+  /** The system the profile was last set to; a new profile is an Android one. */
+  os: 'android' | 'ios' = 'android';
 
   constructor(api: APIRequestContext, page: Page) {
     this.api = api;
@@ -39,6 +41,7 @@ export class SimPhone {
   async set(profile: SimProfile): Promise<void> {
     const res = await this.api.put(`/sim/devices/${this.id}`, { data: profile });
     expect(res.ok(), await res.text()).toBe(true);
+    this.os = profile.os ?? this.os;
   }
 
   async push(topic: string, message: { title: string; body: string; data?: Record<string, string>; background?: boolean }): Promise<number> {

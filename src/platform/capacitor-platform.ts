@@ -9,7 +9,7 @@ import { CapacitorBarcodeScanner } from './capacitor/capacitor-barcode-scanner';
 import { CapacitorDialer } from './capacitor/capacitor-dialer';
 import { CapacitorNfcPlatform } from './capacitor/nfc/capacitor-nfc-platform';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
-import { CapacitorSmsInbox } from './capacitor/capacitor-sms-inbox';
+import { CapacitorSmsConsent } from './capacitor/capacitor-sms-consent';
 import { CapacitorSystemBars } from './capacitor/capacitor-system-bars';
 import { CapacitorSystemBrowser } from './capacitor/capacitor-system-browser';
 import { FirebasePush } from './capacitor/firebase-push';
@@ -22,7 +22,7 @@ import { Permissions } from './permissions';
 import { PushService } from './push';
 import { SecureStore } from './secure-store';
 import { SettingsStore } from './settings-store';
-import { SmsInbox } from './sms-inbox';
+import { SmsConsent } from './sms-consent';
 import { SystemBars } from './system-bars';
 import { SystemBrowser } from './system-browser';
 
@@ -35,7 +35,7 @@ export function capacitorPlatform(): Provider[] {
     { provide: BackKey, useClass: CapacitorBackKey },
     { provide: Biometrics, useClass: NativeBiometrics },
     { provide: Permissions, useClass: CapacitorPermissions },
-    { provide: SmsInbox, useClass: CapacitorSmsInbox },
+    { provide: SmsConsent, useClass: CapacitorSmsConsent },
     { provide: PushService, useClass: FirebasePush },
     { provide: SystemBrowser, useClass: CapacitorSystemBrowser },
     { provide: Dialer, useFactory: () => new CapacitorDialer() },

@@ -1,5 +1,5 @@
 /** Runtime permissions the app asks for. */
-export type Permission = 'readSms' | 'postNotifications' | 'nfc';
+export type Permission = 'postNotifications' | 'nfc';
 
 export abstract class Permissions {
   /** Asks with `explanation`; resolves whether it is granted (never rejects). */

@@ -5,7 +5,7 @@ import { BarcodeScanner } from './barcode-scanner';
 import { Biometrics } from './biometrics';
 import { CapacitorBarcodeScanner } from './capacitor/capacitor-barcode-scanner';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
-import { CapacitorSmsInbox } from './capacitor/capacitor-sms-inbox';
+import { CapacitorSmsConsent } from './capacitor/capacitor-sms-consent';
 import { CapacitorSystemBars } from './capacitor/capacitor-system-bars';
 import { CapacitorSystemBrowser } from './capacitor/capacitor-system-browser';
 import { FirebasePush } from './capacitor/firebase-push';
@@ -18,10 +18,10 @@ import { SimBarcodeScanner } from './sim/sim-barcode-scanner';
 import { SimBiometrics } from './sim/sim-biometrics';
 import { SimPermissions } from './sim/sim-permissions';
 import { SimPush } from './sim/sim-push';
-import { SimSmsInbox } from './sim/sim-sms-inbox';
+import { SimSmsConsent } from './sim/sim-sms-consent';
 import { SimSystemBars } from './sim/sim-system-bars';
 import { SimSystemBrowser } from './sim/sim-system-browser';
-import { SmsInbox } from './sms-inbox';
+import { SmsConsent } from './sms-consent';
 import { SystemBars } from './system-bars';
 import { SystemBrowser } from './system-browser';
 
@@ -31,7 +31,7 @@ type Token = abstract new (...args: never[]) => unknown;
 const BINDINGS: [string, Token, Type<unknown>, Type<unknown>][] = [
   ['Biometrics', Biometrics, NativeBiometrics, SimBiometrics],
   ['Permissions', Permissions, CapacitorPermissions, SimPermissions],
-  ['SmsInbox', SmsInbox, CapacitorSmsInbox, SimSmsInbox],
+  ['SmsConsent', SmsConsent, CapacitorSmsConsent, SimSmsConsent],
   ['PushService', PushService, FirebasePush, SimPush],
   ['SystemBrowser', SystemBrowser, CapacitorSystemBrowser, SimSystemBrowser],
   ['SystemBars', SystemBars, CapacitorSystemBars, SimSystemBars],

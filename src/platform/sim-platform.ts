@@ -18,11 +18,11 @@ import { SimDevice } from './sim/sim-device';
 import { SimDialer } from './sim/sim-dialer';
 import { SimPermissions } from './sim/sim-permissions';
 import { SimPush } from './sim/sim-push';
-import { SimSmsInbox } from './sim/sim-sms-inbox';
+import { SimSmsConsent } from './sim/sim-sms-consent';
 import { SimSystemBars } from './sim/sim-system-bars';
 import { SimSystemBrowser } from './sim/sim-system-browser';
 import { WebCryptoSecureStore } from './sim/web-crypto-secure-store';
-import { SmsInbox } from './sms-inbox';
+import { SmsConsent } from './sms-consent';
 import { SystemBars } from './system-bars';
 import { SystemBrowser } from './system-browser';
 
@@ -39,7 +39,7 @@ export function simPlatform(): Provider[] {
     { provide: BackKey, useClass: SimBackKey },
     { provide: Biometrics, useClass: SimBiometrics },
     { provide: Permissions, useClass: SimPermissions },
-    { provide: SmsInbox, useClass: SimSmsInbox },
+    { provide: SmsConsent, useClass: SimSmsConsent },
     { provide: PushService, useClass: SimPush },
     { provide: SystemBrowser, useClass: SimSystemBrowser },
     { provide: Dialer, useClass: SimDialer },

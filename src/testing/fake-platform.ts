@@ -3,7 +3,7 @@ import { BackKey } from '../platform/back-key';
 import { BiometricAvailability, Biometrics } from '../platform/biometrics';
 import { Permission, Permissions } from '../platform/permissions';
 import { PushMessage, PushService } from '../platform/push';
-import { SmsInbox, SmsMessage } from '../platform/sms-inbox';
+import { SmsConsent, SmsListening } from '../platform/sms-consent';
 
 /** Fakes of the phone's capabilities, for screens under test. */
 export class FakeBiometrics extends Biometrics {
@@ -46,15 +46,46 @@ export class FakePermissions extends Permissions {
   }
 }
 
-export class FakeSmsInbox extends SmsInbox {
-  messages: SmsMessage[] = [];
-  queries = 0;
-  failing = false;
+/** One listening of the fake phone; the test plays the customer on its sheet. */
+export class FakeListening implements SmsListening {
+  readonly message: Promise<string | null>;
+  stopped = false;
+  private settle!: (text: string | null) => void;
 
-  async query(sender: string, after: Date, max: number): Promise<SmsMessage[]> {
-    this.queries++;
-    if (this.failing) throw new Error('inbox');
-    return this.messages.filter((m) => m.sender === sender && m.date > after).slice(0, max);
+  constructor(
+    readonly sender: string,
+    readonly windowMs: number,
+  ) {
+    this.message = new Promise((resolve) => (this.settle = resolve));
+  }
+
+  /** The customer let the app read an SMS with this text. */
+  allow(text: string): void {
+    this.settle(text);
+  }
+
+  /** "Denegar", or no message within the window. */
+  deny(): void {
+    this.settle(null);
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.settle(null);
+  }
+}
+
+export class FakeSmsConsent extends SmsConsent {
+  readonly listenings: FakeListening[] = [];
+
+  listen(sender: string, windowMs: number): FakeListening {
+    const listening = new FakeListening(sender, windowMs);
+    this.listenings.push(listening);
+    return listening;
+  }
+
+  get last(): FakeListening | undefined {
+    return this.listenings.at(-1);
   }
 }
 

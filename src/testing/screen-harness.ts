@@ -4,13 +4,13 @@ import { BackKey } from '../platform/back-key';
 import { Biometrics } from '../platform/biometrics';
 import { Permissions } from '../platform/permissions';
 import { PushService } from '../platform/push';
-import { SmsInbox } from '../platform/sms-inbox';
+import { SmsConsent } from '../platform/sms-consent';
 import { AppComponent } from '../app/app.component';
 import { AppVersion } from '../app/core/app-version';
 import { Navigator } from '../app/core/navigator';
 import { Config } from '../app/data/config';
 import { FakeTransport } from './fake-transport';
-import { FakeAppInfo, FakeBackKey, FakeBiometrics, FakePermissions, FakePush, FakeSmsInbox } from './fake-platform';
+import { FakeAppInfo, FakeBackKey, FakeBiometrics, FakePermissions, FakePush, FakeSmsConsent } from './fake-platform';
 import { MemorySecureStore, MemorySettings } from './memory-stores';
 import { navigatorOnStack } from './navigator-on-stack';
 
@@ -24,7 +24,7 @@ export interface Harness {
   secure: MemorySecureStore;
   biometrics: FakeBiometrics;
   permissions: FakePermissions;
-  inbox: FakeSmsInbox;
+  smsConsent: FakeSmsConsent;
   push: FakePush;
   appInfo: FakeAppInfo;
   backKey: FakeBackKey;
@@ -39,7 +39,7 @@ export async function screenHarness(stored?: { cliente?: object; password?: stri
     secure: new MemorySecureStore(),
     biometrics: new FakeBiometrics(),
     permissions: new FakePermissions(),
-    inbox: new FakeSmsInbox(),
+    smsConsent: new FakeSmsConsent(),
     push: new FakePush(),
     appInfo: new FakeAppInfo(),
     backKey: new FakeBackKey(),
@@ -52,7 +52,7 @@ export async function screenHarness(stored?: { cliente?: object; password?: stri
   const nav = await navigatorOnStack([
     { provide: Biometrics, useValue: h.biometrics },
     { provide: Permissions, useValue: h.permissions },
-    { provide: SmsInbox, useValue: h.inbox },
+    { provide: SmsConsent, useValue: h.smsConsent },
     { provide: PushService, useValue: h.push },
     { provide: AppInfo, useValue: h.appInfo },
     { provide: BackKey, useValue: h.backKey },

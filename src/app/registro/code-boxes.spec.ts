@@ -17,6 +17,10 @@ describe('the six code boxes', () => {
     ['an emptied box does not shorten the code', [[0, 'AB12CD'], [3, '']], ['A', 'B', '1', '', 'C', 'D'], 'AB12CD', 'verify'],
     ['a new character after a deletion rebuilds the code', [[0, 'AB12CD'], [3, ''], [3, '9']], ['A', 'B', '1', '9', 'C', 'D'], 'AB19CD', 4],
     ['a middle box moves the focus to the next one', [[2, '7']], ['', '', '7', '', '', ''], '7', 3],
+    // The phone's autofill puts the whole code into the box that has the focus.
+    ['a whole code in a middle box spreads over the six', [[0, 'A'], [1, 'AB12CD']], ['A', 'B', '1', '2', 'C', 'D'], 'AB12CD', 'verify'],
+    ['a whole code in the last box spreads over the six', [[5, 'AB12CD']], ['A', 'B', '1', '2', 'C', 'D'], 'AB12CD', 'verify'],
+    ['a second character typed into a later box keeps the first', [[3, '2'], [3, '29']], ['', '', '', '2', '', ''], '2', 4],
   ] as Array<[string, Array<[number, string]>, string[], string, number | 'verify']>)('%s', (_, changes, boxes, code, focus) => {
     const c = typed(...changes);
     expect(c.boxes).toEqual(boxes);

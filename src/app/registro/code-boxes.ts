@@ -2,8 +2,10 @@
 export type Focus = number | 'verify' | null;
 
 /**
- * The six one-character boxes of the registration code. Box 1 takes a
- * whole pasted code; every fill of a box counts as a change of that box.
+ * The six one-character boxes of the registration code. A whole code pasted
+ * or autofilled into any box spreads over the six (the phone's autofill goes
+ * to the box that has the focus); every fill of a box counts as a change of
+ * that box.
  */
 export class CodeBoxes {
   readonly boxes = ['', '', '', '', '', ''];
@@ -16,12 +18,13 @@ export class CodeBoxes {
   change(i: number, value: string): void {
     this.boxes[i] = value;
     if (value === '') return;
-    if (i === 0 && value.length === 6) {
+    if (value.length === 6) {
       this.spread(value);
       this.focus = 'verify';
       return;
     }
-    if (i === 0 && value.length > 1) this.boxes[0] = value[0];
+    // Any other longer text keeps its first character, as a box that takes one would.
+    if (value.length > 1) this.boxes[i] = value[0];
     this.focus = i < 5 ? i + 1 : 'verify';
     this.code = this.boxes.join('');
   }

@@ -1,11 +1,10 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../testing/alerts';
 import { BASE, Harness, disposeHarness, screenHarness, settle } from '../../testing/screen-harness';
 import { applySettings, appSettings } from '../data/app-settings';
 import { Config } from '../data/config';
 import { RegistroComponent } from './registro.component';
-import { SMS_INTERVAL_MS } from './sms-code-search';
 
 const LOGIN_OK = { _token: 'tok-3', Id: 8, IdCliente: 4321 };
 const DATOS = { Nombre: 'Luis', Apellidos: 'Gil', Telefono: '612000111', Id: 4321, Email: '', Push: true, Correo: true, SMS: true, IdLocalReg: 3 };
@@ -13,7 +12,6 @@ const DATOS = { Nombre: 'Luis', Apellidos: 'Gil', Telefono: '612000111', Id: 432
 let h: Harness;
 afterEach(() => {
   disposeHarness(h);
-  vi.useRealTimers();
   withSkipPhrase('');
 });
 
@@ -22,11 +20,15 @@ function withSkipPhrase(skipPhrase: string): void {
 }
 
 async function open(): Promise<RegistroComponent> {
+  return (await openFixture()).componentInstance;
+}
+
+async function openFixture(): Promise<ComponentFixture<RegistroComponent>> {
   h = await screenHarness();
   const fixture = TestBed.createComponent(RegistroComponent);
   fixture.autoDetectChanges();
   await settle();
-  return fixture.componentInstance;
+  return fixture;
 }
 
 function fill(r: RegistroComponent, over: { tel?: string; doc?: string; pass?: string; pass2?: string } = {}): void {
@@ -65,7 +67,7 @@ describe('RegistroComponent: data entry', () => {
     expect(r.step()).toBe(2);
     expect(r.pass2()).toBe('clave');
     expect(h.http.requests).toHaveLength(0);
-    expect(h.inbox.queries).toBe(0);
+    expect(h.smsConsent.listenings).toHaveLength(0);
   });
 
   it('never jumps with the skip phrase setting empty', async () => {
@@ -78,13 +80,13 @@ describe('RegistroComponent: data entry', () => {
     expect(r.step()).toBe(0);
   });
 
-  // A code already sent is on its way: code 5 leads to the boxes.
+  // A code already sent is on its way: code 5 leads to the boxes. Only 0 and 5 leave an SMS to listen for.
   it.each([
-    [2, 'Credenciales incorrectas en el registro de un usuairo existente', true, 0],
-    [5, 'SMS ya enviado', false, 2],
-    [7, 'Error envio sms', false, 0],
-    [9, 'Error registro: motivo', false, 0],
-  ])('answers code %i with %j', async (codigo, text, reminder, step) => {
+    [2, 'Credenciales incorrectas en el registro de un usuairo existente', true, 0, true],
+    [5, 'SMS ya enviado', false, 2, false],
+    [7, 'Error envio sms', false, 0, true],
+    [9, 'Error registro: motivo', false, 0, true],
+  ])('answers code %i with %j', async (codigo, text, reminder, step, stopped) => {
     const r = await open();
     fill(r);
     h.http.envelope(codigo, null, 'motivo');
@@ -92,25 +94,29 @@ describe('RegistroComponent: data entry', () => {
     expect(await answer()).toBe(text);
     expect(r.showRemPass()).toBe(reminder);
     expect(r.step()).toBe(step);
+    expect(h.smsConsent.last?.stopped).toBe(stopped);
   });
 
-  it('after a registration left unanswered, a retry refused with code 5 reads the SMS that the first one sent', async () => {
+  it('after a registration left unanswered, the phone goes on listening; a retry refused with code 5 keeps the code its SMS brought', async () => {
     const r = await open();
     fill(r);
     h.http.fail('timed out');
     void r.register();
     expect(await answer()).toBe('Ha producido un error al conectarse con el servidor');
     expect(r.step()).toBe(0);
-    // The SMS arrived after the first attempt, before the retry.
-    h.inbox.messages = [{ sender: 'VEL4O CLUB', body: 'El codigo de registro es:\nK7P2QX', date: new Date() }];
-    await new Promise((done) => setTimeout(done, 5));
+    const first = h.smsConsent.last!;
+    expect(first.stopped).toBe(false);
+    // The service had sent the SMS: the customer lets the app read it.
+    first.allow('El codigo de registro es:\nK7P2QX');
+    await settle();
+    expect(r.canVerify()).toBe(true);
     h.http.envelope(5, null, 'ya enviado');
     void r.register();
     expect(await answer()).toBe('SMS ya enviado');
     await settle();
     expect(r.step()).toBe(2);
     expect(r.boxes()).toEqual(['K', '7', 'P', '2', 'Q', 'X']);
-    expect(r.canVerify()).toBe(true);
+    expect(h.smsConsent.listenings).toHaveLength(2);
   });
 
   it('sends the registration as typed with the version tag', async () => {
@@ -123,75 +129,99 @@ describe('RegistroComponent: data entry', () => {
   });
 });
 
-describe('RegistroComponent: the SMS search', () => {
-  it('fills the six boxes from the SMS by itself', async () => {
+describe('RegistroComponent: the SMS read with consent', () => {
+  it('listens for the sender before the registration goes out, for as long as the inbox used to be searched, asking no permission', async () => {
     const r = await open();
     fill(r);
-    h.inbox.messages = [{ sender: 'VEL4O CLUB', body: 'El codigo de registro es:\nK7P2QX', date: new Date(Date.now() + 5) }];
+    const sentBefore: number[] = [];
+    const listen = h.smsConsent.listen.bind(h.smsConsent);
+    vi.spyOn(h.smsConsent, 'listen').mockImplementation((sender, windowMs) => (sentBefore.push(h.http.requests.length), listen(sender, windowMs)));
     await r.register();
-    await settle();
-    expect(h.permissions.asked).toEqual([['readSms', 'Dar permiso para leer SMS (autocompletar el código recibido)']]);
-    expect(r.boxes()).toEqual(['K', '7', 'P', '2', 'Q', 'X']);
-    expect(r.canVerify()).toBe(true);
-  });
-
-  it('asks the inbox at most 11 times, a second apart, then leaves the boxes empty', async () => {
-    const r = await open();
-    fill(r);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await r.register();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(h.inbox.queries).toBe(1);
-    await vi.advanceTimersByTimeAsync(SMS_INTERVAL_MS * 20);
-    expect(h.inbox.queries).toBe(11);
-    expect(r.countSMS).toBe(10);
-    expect(r.boxes().join('')).toBe('');
-  });
-
-  describe('once the screen is left', () => {
-    async function openFixture() {
-      h = await screenHarness();
-      const fixture = TestBed.createComponent(RegistroComponent);
-      fixture.autoDetectChanges();
-      await settle();
-      fill(fixture.componentInstance);
-      return fixture;
-    }
-
-    it('asks no more', async () => {
-      const fixture = await openFixture();
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      await fixture.componentInstance.register();
-      await vi.advanceTimersByTimeAsync(SMS_INTERVAL_MS * 2);
-      expect(h.inbox.queries).toBe(3);
-      fixture.destroy();
-      await vi.advanceTimersByTimeAsync(SMS_INTERVAL_MS * 20);
-      expect(h.inbox.queries).toBe(3);
-    });
-
-    it('leaves a code found after it alone', async () => {
-      const fixture = await openFixture();
-      const r = fixture.componentInstance;
-      h.inbox.messages = [{ sender: 'VEL4O CLUB', body: 'El codigo de registro es:\nK7P2QX', date: new Date(Date.now() + 5) }];
-      await r.register();
-      fixture.destroy();
-      await settle();
-      expect(r.boxes().join('')).toBe('');
-    });
+    expect(sentBefore).toEqual([0]);
+    expect(h.http.requests).toHaveLength(1);
+    // The first search and ten more, a second apart.
+    expect([h.smsConsent.last?.sender, h.smsConsent.last?.windowMs]).toEqual(['VEL4O CLUB', 10_000]);
+    expect(h.permissions.asked).toEqual([]);
   });
 
   it.each([
-    ['the permission refused', (x: Harness) => (x.permissions.granted = false), 0],
-    ['on an iPhone', (x: Harness) => (x.appInfo.os = 'ios'), 0],
-    ['a failing inbox', (x: Harness) => (x.inbox.failing = true), 1],
-  ])('stops with %s', async (_, setUp, queries) => {
+    ['a message allowed fills the six boxes', 'El codigo de registro es:\nK7P2QX', ['K', '7', 'P', '2', 'Q', 'X']],
+    ['a longer text after the phrase keeps six characters', 'Tu codigo de registro es:\nQW34ER\nGracias', ['Q', 'W', '3', '4', 'E', 'R']],
+    ['a message without the phrase leaves the boxes empty', 'Su clave es K7P2QX', ['', '', '', '', '', '']],
+    ['a message that opens with the phrase leaves them empty', 'registro es:\nK7P2QX', ['', '', '', '', '', '']],
+  ])('%s', async (_, text, boxes) => {
     const r = await open();
-    setUp(h);
     fill(r);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await r.register();
-    await vi.advanceTimersByTimeAsync(SMS_INTERVAL_MS * 20);
-    expect(h.inbox.queries).toBe(queries);
+    h.smsConsent.last!.allow(text);
+    await settle();
+    expect(r.boxes()).toEqual(boxes);
+    expect(r.canVerify()).toBe(boxes[0] !== '');
+  });
+
+  it('"Denegar" (or no message in time) leaves the boxes empty for the customer to type', async () => {
+    const r = await open();
+    fill(r);
+    await r.register();
+    h.smsConsent.last!.deny();
+    await settle();
+    expect(r.boxes().join('')).toBe('');
+    expect(r.canVerify()).toBe(false);
+    for (const [i, ch] of [...'K7P2QX'].entries()) r.onBox(i, ch);
+    expect(r.canVerify()).toBe(true);
+  });
+
+  it('a code allowed before the registration is answered stays in the boxes', async () => {
+    const r = await open();
+    fill(r);
+    const answerNow = h.http.later();
+    const done = r.register();
+    await settle();
+    h.smsConsent.last!.allow('El codigo de registro es:\nK7P2QX');
+    await settle();
+    answerNow(0);
+    await done;
+    expect(r.step()).toBe(2);
+    expect(r.boxes()).toEqual(['K', '7', 'P', '2', 'Q', 'X']);
+  });
+
+  it('"No te ha llegado el SMS" listens anew and ends the earlier listening, whose late answer fills nothing', async () => {
+    const r = await open();
+    fill(r);
+    await r.register();
+    r.onBox(0, 'A');
+    await r.register();
+    const [first, second] = h.smsConsent.listenings;
+    expect([first.stopped, second.stopped]).toEqual([true, false]);
+    first.allow('El codigo de registro es:\nZZ99YY');
+    await settle();
+    expect(r.boxes().join('')).toBe('');
+    second.allow('El codigo de registro es:\nK7P2QX');
+    await settle();
+    expect(r.boxes().join('')).toBe('K7P2QX');
+  });
+
+  it('once the screen is left, stops listening and fills nothing', async () => {
+    const fixture = await openFixture();
+    const r = fixture.componentInstance;
+    fill(r);
+    await r.register();
+    const listening = h.smsConsent.last!;
+    fixture.destroy();
+    expect(listening.stopped).toBe(true);
+    listening.allow('El codigo de registro es:\nK7P2QX');
+    await settle();
+    expect(r.boxes().join('')).toBe('');
+    expect(h.smsConsent.listenings).toHaveLength(1);
+  });
+
+  it('listens for nothing on an iPhone: the customer types or autofills the code', async () => {
+    const r = await open();
+    h.appInfo.os = 'ios';
+    fill(r);
+    await r.register();
+    expect(r.step()).toBe(2);
+    expect(h.smsConsent.listenings).toHaveLength(0);
   });
 });
 
@@ -234,6 +264,21 @@ describe('RegistroComponent: the code login', () => {
     expect(await answer()).toBe(text);
     expect(r.boxes().join('')).toBe('');
     expect(r.canVerify()).toBe(false);
+  });
+
+  it('a whole code autofilled into any box spreads over the six: only box 1 is held to six characters by the field', async () => {
+    const fixture = await openFixture();
+    const r = fixture.componentInstance;
+    fill(r);
+    await r.register();
+    await settle();
+    const inputs = [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLInputElement>('input.box')];
+    expect(inputs.map((i) => i.getAttribute('maxlength'))).toEqual(['6', null, null, null, null, null]);
+    inputs[2].value = 'ab12cd';
+    inputs[2].dispatchEvent(new Event('input'));
+    await settle();
+    expect(inputs.map((i) => i.value)).toEqual(['A', 'B', '1', '2', 'C', 'D']);
+    expect(r.canVerify()).toBe(true);
   });
 
   it('"Volver al registro" keeps the code and its button', async () => {

@@ -20,7 +20,7 @@ import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
 import { FirstScreenParts } from '../startup/first-screen-parts';
 import { CodeBoxes } from './code-boxes';
-import { SmsCodeSearch } from './sms-code-search';
+import { SmsCodeListener } from './sms-code-listener';
 
 export const STEP_DATA = 0;
 export const STEP_CODE = 2;
@@ -32,7 +32,7 @@ const PASSWORD_CHARS = /^[0-9A-Za-z.@ ]+$/;
   styleUrl: './registro.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FirstScreenParts],
-  providers: [SmsCodeSearch],
+  providers: [SmsCodeListener],
 })
 export class RegistroComponent {
   private readonly navigator = inject(Navigator);
@@ -40,15 +40,15 @@ export class RegistroComponent {
   private readonly app = inject(AppComponent);
   private readonly injector = inject(Injector);
   private readonly appVersion = inject(AppVersion);
-  private readonly sms = inject(SmsCodeSearch);
+  private readonly sms = inject(SmsCodeListener);
 
   readonly cliente = new Cliente();
   readonly step = signal(STEP_DATA);
   readonly processing = signal(false);
   readonly showRemPass = signal(false);
   readonly hidePassword = signal(true);
-  /** When the first registration whose SMS may be on its way was sent (answered 0, or not at all). */
-  private smsSince: Date | undefined;
+  /** How many codes the SMS has brought so far. */
+  private smsCodes = 0;
   readonly version = this.appVersion.version;
   readonly versionApp = this.appVersion.versionApp;
 
@@ -68,10 +68,6 @@ export class RegistroComponent {
 
   private readonly boxInputs = viewChildren<ElementRef<HTMLInputElement>>('box');
   private readonly verifyButton = viewChild('verifyBtn', { read: ElementRef<HTMLElement> });
-
-  get countSMS(): number {
-    return this.sms.countSMS;
-  }
 
   onTelefono(v: string | null | undefined): void {
     this.telefono.set(v ?? '');
@@ -99,7 +95,6 @@ export class RegistroComponent {
 
   /** "Registrar", and "No te ha llegado el SMS". */
   async register(): Promise<void> {
-    const since = new Date();
     const c = this.cliente;
     if (!c.Documento || c.Documento.length < 2) {
       await this.dialogs.alert('Debe indicar el número del documento');
@@ -123,21 +118,27 @@ export class RegistroComponent {
       return;
     }
     this.processing.set(true);
+    // The phone sees only the messages that arrive once it listens.
+    const codes = this.smsCodes;
+    await this.sms.start((code) => this.onSmsCode(code));
     try {
       const res = await c.Registro(this.versionApp());
       this.processing.set(false);
+      // Only these two leave an SMS on its way.
+      if (res.codigo !== 0 && res.codigo !== 5) this.sms.stop();
       switch (res.codigo) {
         case 0:
-          this.smsSince ??= since;
-          this.toCode(since);
+          // A code allowed while the answer was on its way stays.
+          this.toCode(this.smsCodes !== codes);
           return;
         case 2:
           this.showRemPass.set(true);
           await this.dialogs.alert('Credenciales incorrectas en el registro de un usuairo existente');
           return;
         case 5:
-          // Often after a registration that timed out once the service had sent the SMS: its code is on the way.
-          this.toCode(this.smsSince ?? since);
+          // Often after a registration that timed out once the service had sent the SMS: its code is in the
+          // boxes already, or on its way.
+          this.toCode(this.idDispositivo() !== '');
           await this.dialogs.alert('SMS ya enviado');
           return;
         case 7:
@@ -148,21 +149,25 @@ export class RegistroComponent {
       }
     } catch {
       this.processing.set(false);
-      // The service may have sent the SMS before the answer was lost.
-      this.smsSince ??= since;
+      // The service may have sent the SMS before the answer was lost: the phone goes on listening.
       await this.dialogs.alert(NO_CONNECTION);
     }
   }
 
-  /** The code step, with an SMS search for messages received after `since`. */
-  private toCode(since: Date): void {
+  /** The code step; the boxes are cleared for the code to come unless `keep`. */
+  private toCode(keep: boolean): void {
     this.step.set(STEP_CODE);
-    void this.sms.start(since, (code) => this.onSmsCode(code));
-    this.clearCode();
+    if (keep) {
+      this.showCode();
+      this.moveFocus();
+    } else {
+      this.clearCode();
+    }
   }
 
-  /** The code read from the inbox: into the boxes, as if typed. */
+  /** The code of the SMS the customer let the app read: into the boxes, as if typed. */
   private onSmsCode(code: string): void {
+    this.smsCodes++;
     this.code.spread(code);
     this.showCode();
     this.moveFocus();

@@ -22,17 +22,16 @@ function phone(permission: Permission, check: Step, request: Step = 'denied') {
   const unused = new Error('asked the wrong plugin');
   const mine = (p: Permission) => (p === permission ? [check, request] : [unused, unused]) as [Step, Step];
   const messaging = plugin('receive', log, ...mine('postNotifications'));
-  const smsInbox = plugin('readSms', log, ...mine('readSms'));
   const alerts = {
     create: async ({ message }: { message: string }) => ({
       present: async () => void log.push(`explain "${message}"`),
       onDidDismiss: async () => ({}),
     }),
   } as unknown as Alerts;
-  return { permissions: new CapacitorPermissions(messaging, smsInbox, alerts), log };
+  return { permissions: new CapacitorPermissions(messaging, alerts), log };
 }
 
-const KEY: Record<Exclude<Permission, 'nfc'>, string> = { readSms: 'readSms', postNotifications: 'receive' };
+const KEY: Record<Exclude<Permission, 'nfc'>, string> = { postNotifications: 'receive' };
 const PERMISSIONS = Object.keys(KEY) as Array<keyof typeof KEY>;
 
 describe('CapacitorPermissions', () => {
@@ -49,8 +48,6 @@ describe('CapacitorPermissions', () => {
   });
 
   it.each<[keyof typeof KEY, PermissionState, boolean]>([
-    ['readSms', 'granted', true],
-    ['readSms', 'denied', false],
     ['postNotifications', 'granted', true],
     ['postNotifications', 'denied', false],
   ])('%s never asked: the system prompt answers %s, no explanation shown', async (permission, outcome, granted) => {
@@ -72,10 +69,10 @@ describe('CapacitorPermissions', () => {
   });
 
   it.each<[string, Step, Step]>([
-    ['the check fails (no SMS plugin on iOS)', new Error('"SmsInbox" plugin is not implemented on ios'), 'granted'],
+    ['the check fails', new Error('"FirebaseMessaging" plugin is not implemented on web'), 'granted'],
     ['the request fails', 'prompt', new Error('request failed')],
   ])('refuses, never rejects, when %s', async (_, check, request) => {
-    const { permissions } = phone('readSms', check, request);
-    await expect(permissions.request('readSms', 'Dar permiso')).resolves.toBe(false);
+    const { permissions } = phone('postNotifications', check, request);
+    await expect(permissions.request('postNotifications', 'Recibir notificaciones push')).resolves.toBe(false);
   });
 });

@@ -4,7 +4,6 @@ import type { PermissionState } from '@capacitor/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Permission, Permissions } from '../permissions';
 import { FirebaseMessaging } from './firebase-messaging-plugin';
-import { NativeSmsInbox, SmsInboxPlugin } from './sms-inbox-plugin';
 
 interface PermissionSource {
   check(): Promise<PermissionState>;
@@ -12,7 +11,6 @@ interface PermissionSource {
 }
 
 export type MessagingPermissions = Pick<FirebaseMessagingPlugin, 'checkPermissions' | 'requestPermissions'>;
-export type SmsPermissions = Pick<SmsInboxPlugin, 'checkPermissions' | 'requestPermissions'>;
 export type Alerts = Pick<AlertController, 'create'>;
 
 /**
@@ -26,7 +24,6 @@ export class CapacitorPermissions extends Permissions {
 
   constructor(
     messaging: MessagingPermissions = FirebaseMessaging,
-    smsInbox: SmsPermissions = NativeSmsInbox,
     private readonly alerts: Alerts = inject(AlertController),
   ) {
     super();
@@ -34,10 +31,6 @@ export class CapacitorPermissions extends Permissions {
       postNotifications: {
         check: async () => (await messaging.checkPermissions()).receive,
         request: async () => (await messaging.requestPermissions()).receive,
-      },
-      readSms: {
-        check: async () => (await smsInbox.checkPermissions()).readSms,
-        request: async () => (await smsInbox.requestPermissions()).readSms,
       },
       // Android grants NFC at install time, from the manifest: there is nothing to prompt for.
       nfc: {
@@ -57,7 +50,7 @@ export class CapacitorPermissions extends Permissions {
       if (state === 'prompt-with-rationale') await this.explain(explanation);
       return (await source.request()) === 'granted';
     } catch {
-      // No such plugin on this system (the SMS inbox on iOS), or the request failed.
+      // No such plugin on this system, or the request failed.
       return false;
     }
   }

@@ -62,7 +62,7 @@ describe('SimDevice: profile', () => {
       telefono: '612345678',
       biometrics: 'fingerprint',
       verify: 'cancel',
-      permissions: { readSms: false, postNotifications: false, nfc: false },
+      permissions: { postNotifications: false, nfc: false },
       nfc: 'none',
     };
     expect(await deviceNamed('p').profile()).toEqual(standIn.profile);
@@ -71,7 +71,7 @@ describe('SimDevice: profile', () => {
   it.each([
     ['an empty answer', {}],
     ['null', null],
-    ['unknown values', { os: 'windows', telefono: 612, biometrics: 'iris', verify: 'maybe', permissions: { readSms: 'yes' }, nfc: 'broken' }],
+    ['unknown values', { os: 'windows', telefono: 612, biometrics: 'iris', verify: 'maybe', permissions: { postNotifications: 'yes' }, nfc: 'broken' }],
   ])('takes the defaults for %s', async (_, answer) => {
     standIn.profile = answer;
     expect(await deviceNamed('p').profile()).toEqual({
@@ -79,7 +79,7 @@ describe('SimDevice: profile', () => {
       telefono: '',
       biometrics: 'none',
       verify: 'success',
-      permissions: { readSms: true, postNotifications: true, nfc: true },
+      permissions: { postNotifications: true, nfc: true },
       nfc: 'on',
     });
   });

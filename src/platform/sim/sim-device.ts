@@ -8,11 +8,11 @@ export type SimNfc = 'on' | 'off' | 'none';
 /** The simulated phone as the stand-in keeps it. */
 export interface SimProfile {
   os: PhoneOs;
-  /** The phone number whose SMS the inbox holds; empty: every SMS the stand-in sent. */
+  /** The phone number whose SMS this phone receives; empty: every SMS the stand-in sent. */
   telefono: string;
   biometrics: SimBiometricKind;
   verify: SimVerifyOutcome;
-  permissions: { readSms: boolean; postNotifications: boolean; nfc: boolean };
+  permissions: { postNotifications: boolean; nfc: boolean };
   nfc: SimNfc;
 }
 
@@ -22,7 +22,7 @@ const DEFAULTS: SimProfile = {
   telefono: '',
   biometrics: 'none',
   verify: 'success',
-  permissions: { readSms: true, postNotifications: true, nfc: true },
+  permissions: { postNotifications: true, nfc: true },
   nfc: 'on',
 };
 
@@ -67,7 +67,6 @@ function readProfile(json: unknown): SimProfile {
     biometrics: oneOf(p.biometrics, ['none', 'face', 'fingerprint'], DEFAULTS.biometrics),
     verify: oneOf(p.verify, ['success', 'cancel'], DEFAULTS.verify),
     permissions: {
-      readSms: typeof perms.readSms === 'boolean' ? perms.readSms : DEFAULTS.permissions.readSms,
       postNotifications: typeof perms.postNotifications === 'boolean' ? perms.postNotifications : DEFAULTS.permissions.postNotifications,
       nfc: typeof perms.nfc === 'boolean' ? perms.nfc : DEFAULTS.permissions.nfc,
     },

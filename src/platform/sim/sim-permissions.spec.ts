@@ -15,11 +15,11 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('SimPermissions', () => {
-  it.each<[Permission, { readSms: boolean; postNotifications: boolean }, boolean]>([
-    ['readSms', { readSms: true, postNotifications: false }, true],
-    ['readSms', { readSms: false, postNotifications: true }, false],
-    ['postNotifications', { readSms: false, postNotifications: true }, true],
-    ['postNotifications', { readSms: true, postNotifications: false }, false],
+  it.each<[Permission, { postNotifications: boolean; nfc: boolean }, boolean]>([
+    ['postNotifications', { postNotifications: true, nfc: false }, true],
+    ['postNotifications', { postNotifications: false, nfc: true }, false],
+    ['nfc', { postNotifications: false, nfc: true }, true],
+    ['nfc', { postNotifications: true, nfc: false }, false],
   ])('%s with the profile %j is granted: %s', async (permission, profile, granted) => {
     standIn.profile = { permissions: profile };
     expect(await permissions.request(permission, 'Dar permiso')).toBe(granted);
@@ -27,7 +27,7 @@ describe('SimPermissions', () => {
 
   it('grants by default, as a new profile does', async () => {
     standIn.profile = {};
-    expect(await permissions.request('readSms', 'Dar permiso')).toBe(true);
+    expect(await permissions.request('postNotifications', 'Recibir notificaciones push')).toBe(true);
   });
 
   it('refuses, never rejects, when the stand-in cannot be asked', async () => {
