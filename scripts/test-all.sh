@@ -32,3 +32,8 @@ bash scripts/bench.sh
 
 step "browser tests"
 npx playwright test
+
+step "WebKit smoke journey"
+webkit_tools="$(scripts/ensure-webkit.sh)"
+while IFS='=' read -r name path; do export "$name=$path"; done <<<"$webkit_tools"
+WEBKIT_DIST=dist/app/browser npx node e2e-webkit/run.ts

@@ -27,13 +27,13 @@ describe('the dialers', () => {
     expect(navigate.mock.calls).toEqual([['tel:914000101']]);
   });
 
-  it('in a browser: the tel: link is followed in the page', async () => {
-    const followed: string[] = [];
+  it('in a browser: the tel: link is followed in a window of its own, which cannot replace the app or reach it', async () => {
+    const followed: string[][] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      followed.push(this.href);
+      followed.push([this.href, this.target, this.rel]);
     });
     await new SimDialer().dial('+34 952 000 107');
     await new SimDialer().dial('--');
-    expect(followed).toEqual(['tel:+34952000107']);
+    expect(followed).toEqual([['tel:+34952000107', '_blank', 'noopener']]);
   });
 });
