@@ -27,12 +27,16 @@ describe('the content security policy', () => {
     ['a phone', contentSecurityPolicy({ Url: 'https://api.operador.example/srv/', mapStyle: '' })],
   ])("for %s runs no inline script and loads nothing over plain http but the stand-in's demo pages and pictures", (_, policy) => {
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
-    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
     expect(directive(policy, 'base-uri')).toEqual(["'self'"]);
     expect(directive(policy, 'img-src').slice(0, 4)).toEqual(["'self'", 'data:', 'blob:', 'https:']);
     const plainHttp = new Set(policy.split('; ').flatMap((d) => d.split(' ')).filter((s) => s.startsWith('http:')));
     expect([...plainHttp]).toEqual(policy === contentSecurityPolicy() ? ['http://localhost:*'] : []);
+  });
+
+  it("compiles WebAssembly only in the browser build, whose QR decoder is WebAssembly; the phone's scanner is native", () => {
+    expect(directive(contentSecurityPolicy(), 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive(contentSecurityPolicy({ Url: 'https://api.operador.example/srv/', mapStyle: '' }), 'script-src')).toEqual(["'self'"]);
   });
 
   it('replaces the policy of a built index.html, and refuses one without it', () => {

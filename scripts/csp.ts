@@ -15,8 +15,8 @@ export function contentSecurityPolicy(phone?: PolicySettings): string {
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['connect-src', phone ? unique(["'self'", ...origins(phone)]) : ["'self'"]],
-    // ZXing's decoder is WebAssembly; no inline script anywhere.
-    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    // The browser's QR decoder is WebAssembly; the phone scans natively. No inline script anywhere.
+    ['script-src', phone ? ["'self'"] : ["'self'", "'wasm-unsafe-eval'"]],
     // Ionic's components set inline styles.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     // Pictures come over https only; the stand-in's demo gift pictures are on its localhost origin.

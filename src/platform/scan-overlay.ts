@@ -2,19 +2,16 @@
 export interface ScanOverlayOptions {
   prompt: string;
   cancelText: string;
-  /** The browser's own preview; absent when the camera draws behind the page. */
+  /** The browser's own preview; absent where the camera has its own screen and only the code read is shown. */
   video?: HTMLVideoElement;
-  /** A torch button that switches the light and answers whether it is now on. */
-  torch?: () => Promise<boolean>;
 }
 
 const CLASS = 'qr-scan';
-const ACTIVE = 'qr-scan-active';
 
 // Plain DOM, so that it shows above whatever screen opened it, without a component tree.
 const STYLE = `
 .${CLASS}{position:fixed;inset:0;z-index:100000;display:flex;flex-direction:column;justify-content:space-between;
-  align-items:center;background:transparent;color:#fff;font:16px/1.4 sans-serif;visibility:visible}
+  align-items:center;background:#000;color:#fff;font:16px/1.4 sans-serif;visibility:visible}
 .${CLASS} video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;background:#000;z-index:-1}
 .${CLASS}-prompt,.${CLASS}-result,.${CLASS}-bar{position:relative;z-index:1}
 .${CLASS}-prompt{margin:0;padding:calc(env(safe-area-inset-top) + 16px) 16px 16px;width:100%;box-sizing:border-box;
@@ -26,10 +23,7 @@ const STYLE = `
   padding:16px 16px calc(env(safe-area-inset-bottom) + 16px);background:#111}
 .${CLASS}-bar button{min-width:120px;min-height:48px;padding:0 20px;border:0;border-radius:24px;
   background:#fff;color:#111;font:600 16px sans-serif;text-transform:none}
-.${CLASS}-bar button[aria-pressed=true]{background:#ffd54f}
 .${CLASS}-bar button:focus-visible{outline:3px solid #4fc3f7;outline-offset:2px}
-html.${ACTIVE},html.${ACTIVE} body{background:transparent!important;--ion-background-color:transparent}
-html.${ACTIVE} body>:not(.${CLASS}){visibility:hidden}
 `;
 
 /** The scanner's screen: preview, prompt, a frame to aim with, the code read, and the buttons. */
@@ -51,7 +45,6 @@ export class ScanOverlay {
     root.setAttribute('aria-modal', 'true');
     root.setAttribute('aria-labelledby', `${CLASS}-prompt`);
     if (options.video) root.append(options.video);
-    else doc.documentElement.classList.add(ACTIVE);
 
     const prompt = element(doc, 'p', `${CLASS}-prompt`, options.prompt);
     prompt.id = `${CLASS}-prompt`;
@@ -62,7 +55,6 @@ export class ScanOverlay {
     const bar = element(doc, 'div', `${CLASS}-bar`);
     const close = element(doc, 'button', '', options.cancelText) as HTMLButtonElement;
     close.type = 'button';
-    if (options.torch) bar.append(torchButton(doc, options.torch));
     bar.append(close);
     root.append(prompt, frame, this.result, bar);
 
@@ -83,23 +75,8 @@ export class ScanOverlay {
 
   remove(): void {
     this.root.remove();
-    this.doc.documentElement.classList.remove(ACTIVE);
     if (this.focusBefore instanceof HTMLElement) this.focusBefore.focus();
   }
-}
-
-function torchButton(doc: Document, toggle: () => Promise<boolean>): HTMLButtonElement {
-  const button = element(doc, 'button', '', 'Linterna') as HTMLButtonElement;
-  button.type = 'button';
-  button.setAttribute('aria-pressed', 'false');
-  button.addEventListener('click', () => {
-    toggle().then(
-      (on) => button.setAttribute('aria-pressed', String(on)),
-      // A torch that fails to switch leaves the scan going.
-      () => undefined,
-    );
-  });
-  return button;
 }
 
 function element(doc: Document, tag: string, className: string, text?: string): HTMLElement {

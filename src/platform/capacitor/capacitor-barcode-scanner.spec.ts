@@ -1,46 +1,20 @@
-import { Barcode, BarcodeFormat, BarcodeValueType, CameraPermissionState } from '@capacitor-mlkit/barcode-scanning';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScanSettings } from '../barcode-scanner';
-import { CapacitorBarcodeScanner, MlKitScannerPlugin } from './capacitor-barcode-scanner';
+import { CapacitorBarcodeScanner, ScannerPlugin } from './capacitor-barcode-scanner';
 
 const SETTINGS: ScanSettings = { prompt: 'Pon QR dentro del rectangulo', cancelText: 'Cerrar', torch: true, beep: true, resultDisplayMs: 500 };
 
-type Listener = (event: never) => void;
+/** The plugin's rejection, as Capacitor hands it over: a message and the plugin's code. */
+const rejection = (code: string) => Object.assign(new Error('native'), { code });
 
-/** The ML Kit plugin as the app sees it: events pushed by the test. */
-function fakePlugin(options: { permission?: CameraPermissionState; torch?: boolean; startFails?: boolean } = {}) {
-  const listeners = new Map<string, Listener>();
-  let started!: () => void;
-  let torchOn = false;
-  const plugin = {
-    started: new Promise<void>((resolve) => (started = resolve)),
-    listening: () => listeners.size,
-    emit: (event: string, data: unknown) => listeners.get(event)?.(data as never),
-    checkPermissions: vi.fn(async () => ({ camera: options.permission ?? 'granted' })),
-    requestPermissions: vi.fn(async () => ({ camera: options.permission ?? 'granted' })),
-    addListener: vi.fn(async (event: string, fn: Listener) => {
-      listeners.set(event, fn);
-      return { remove: async () => void listeners.delete(event) };
-    }),
-    startScan: vi.fn(async () => {
-      if (options.startFails) throw new Error('camera busy');
-      started();
-    }),
-    stopScan: vi.fn(async () => undefined),
-    isTorchAvailable: vi.fn(async () => ({ available: options.torch ?? true })),
-    toggleTorch: vi.fn(async () => void (torchOn = !torchOn)),
-    isTorchEnabled: vi.fn(async () => ({ enabled: torchOn })),
-  };
-  return plugin;
+function scanner(answer: () => Promise<{ ScanResult: string }>) {
+  const plugin = { scanBarcode: vi.fn<ScannerPlugin['scanBarcode']>(answer) };
+  const refusal = { offerSettings: vi.fn(async () => undefined) };
+  const beep = vi.fn();
+  return { plugin, refusal, beep, scanner: new CapacitorBarcodeScanner(plugin, refusal, document, beep) };
 }
 
-function scanner(plugin: ReturnType<typeof fakePlugin>, beep = vi.fn()) {
-  return { beep, scanner: new CapacitorBarcodeScanner(plugin as unknown as MlKitScannerPlugin, document, beep) };
-}
-
-const barcode = (rawValue: string, format = BarcodeFormat.QrCode): Barcode => ({ rawValue, displayValue: rawValue, format, valueType: BarcodeValueType.Text });
 const overlay = () => document.querySelector<HTMLElement>('[role="dialog"]');
-const button = (name: string) => [...document.querySelectorAll('button')].find((b) => b.textContent === name);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -48,116 +22,72 @@ afterEach(() => {
 });
 
 describe('CapacitorBarcodeScanner', () => {
-  it.each<[CameraPermissionState, boolean]>([
-    ['granted', true],
-    ['limited', true],
-    ['denied', false],
-    ['prompt', false],
-    ['prompt-with-rationale', false],
-  ])('camera permission %s counts as %s, asked and requested through the plugin', async (state, granted) => {
-    const plugin = fakePlugin({ permission: state });
-    const { scanner: s } = scanner(plugin);
-    expect(await s.hasPermission()).toBe(granted);
-    expect(await s.requestPermission()).toBe(granted);
-    expect(plugin.requestPermissions).toHaveBeenCalledOnce();
+  it('leaves the camera permission to the scanner, which asks as it opens', async () => {
+    const { scanner: s, plugin } = scanner(async () => ({ ScanResult: 'x' }));
+    expect(await s.hasPermission()).toBe(true);
+    expect(await s.requestPermission()).toBe(true);
+    expect(plugin.scanBarcode).not.toHaveBeenCalled();
   });
 
-  it('scans QR codes only with the rear camera under its own prompt, beeps, keeps the code on screen, then closes', async () => {
+  it('scans QR codes only, rear camera, following the phone, under the prompt; beeps and keeps the code on screen', async () => {
+    // Loaded ahead, so that the display starts within the first tick.
+    await import('../scan-overlay');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const plugin = fakePlugin();
-    const { scanner: s, beep } = scanner(plugin);
+    const { scanner: s, plugin, beep } = scanner(async () => ({ ScanResult: 'TUFULTAx' }));
     const scanned = s.scan(SETTINGS);
-    await plugin.started;
-    expect(plugin.startScan).toHaveBeenCalledWith({ formats: [BarcodeFormat.QrCode], lensFacing: 'BACK' });
-    expect(overlay()?.textContent).toContain('Pon QR dentro del rectangulo');
-    expect(document.activeElement).toBe(button('Cerrar'));
-    // The camera draws behind a see-through page.
-    expect(document.documentElement.classList).toContain('qr-scan-active');
-
-    plugin.emit('barcodesScanned', { barcodes: [barcode('4711', BarcodeFormat.Ean13)] });
-    plugin.emit('barcodesScanned', { barcodes: [barcode('TUFULTAx')] });
-    await vi.advanceTimersByTimeAsync(499);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(overlay()).not.toBeNull();
+    expect(plugin.scanBarcode).toHaveBeenCalledWith(
+      expect.objectContaining({
+        hint: 0,
+        scanInstructions: 'Pon QR dentro del rectangulo',
+        scanButton: false,
+        cameraDirection: 1,
+        scanOrientation: 3,
+        cancelButtonAccessibilityLabel: 'Cerrar',
+        android: { scanningLibrary: 'mlkit' },
+      }),
+    );
     expect(beep).toHaveBeenCalledOnce();
     expect(document.querySelector('[role="status"]')?.textContent).toBe('TUFULTAx');
-    expect(plugin.stopScan).not.toHaveBeenCalled();
 
+    await vi.advanceTimersByTimeAsync(499);
+    expect(overlay()).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     expect(await scanned).toBe('TUFULTAx');
-    expect(plugin.stopScan).toHaveBeenCalled();
-    expect(plugin.listening()).toBe(0);
     expect(overlay()).toBeNull();
-    expect(document.documentElement.classList).not.toContain('qr-scan-active');
   });
 
-  it('stays silent when no beep is wanted', async () => {
-    const plugin = fakePlugin();
-    const { scanner: s, beep } = scanner(plugin);
-    const scanned = s.scan({ ...SETTINGS, beep: false, resultDisplayMs: 0 });
-    await plugin.started;
-    plugin.emit('barcodesScanned', { barcodes: [barcode('A')] });
+  it('stays silent and shows nothing when neither a beep nor the code is wanted', async () => {
+    const { scanner: s, beep } = scanner(async () => ({ ScanResult: 'A' }));
+    expect(await s.scan({ ...SETTINGS, beep: false, resultDisplayMs: 0 })).toBe('A');
+    expect(beep).not.toHaveBeenCalled();
+    expect(overlay()).toBeNull();
+  });
+
+  it("'Cerrar' ends the code's display at once", async () => {
+    const { scanner: s } = scanner(async () => ({ ScanResult: 'A' }));
+    const scanned = s.scan({ ...SETTINGS, resultDisplayMs: 60_000 });
+    await vi.waitFor(() => expect(overlay()).not.toBeNull());
+    [...document.querySelectorAll('button')].find((b) => b.textContent === 'Cerrar')!.click();
     expect(await scanned).toBe('A');
-    expect(beep).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['the button', () => button('Cerrar')?.click()],
-    ['Escape', () => button('Cerrar')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))],
-  ])('closing with %s gives null, stops the camera and gives the focus back', async (_, close) => {
-    const opener = document.body.appendChild(document.createElement('button'));
-    opener.focus();
-    const plugin = fakePlugin();
-    const { scanner: s, beep } = scanner(plugin);
-    const scanned = s.scan(SETTINGS);
-    await plugin.started;
-    close();
-    expect(await scanned).toBeNull();
-    expect(beep).not.toHaveBeenCalled();
-    expect(plugin.stopScan).toHaveBeenCalled();
-    expect(overlay()).toBeNull();
-    expect(document.activeElement).toBe(opener);
-  });
-
-  it.each([
-    ['the camera does not start', { startFails: true }, 'camera busy'],
-    ['the scanner reports an error', { startFails: false }, 'lost the camera'],
-  ])('rejects when %s, and leaves nothing on screen', async (_, options, message) => {
-    const plugin = fakePlugin(options);
-    const { scanner: s } = scanner(plugin);
-    const scanned = s.scan(SETTINGS);
-    if (!options.startFails) {
-      await plugin.started;
-      plugin.emit('scanError', { message });
-    }
-    await expect(scanned).rejects.toThrow(message);
-    expect(plugin.listening()).toBe(0);
     expect(overlay()).toBeNull();
   });
 
-  it('offers a torch button, off at the start, that switches the light', async () => {
-    const plugin = fakePlugin();
-    const { scanner: s } = scanner(plugin);
-    const scanned = s.scan(SETTINGS);
-    await plugin.started;
-    const torch = button('Linterna')!;
-    expect(torch.getAttribute('aria-pressed')).toBe('false');
-    torch.click();
-    await vi.waitFor(() => expect(torch.getAttribute('aria-pressed')).toBe('true'));
-    torch.click();
-    await vi.waitFor(() => expect(torch.getAttribute('aria-pressed')).toBe('false'));
-    button('Cerrar')!.click();
-    await scanned;
+  it.each([
+    ['closed by the customer', 'OS-PLUG-BARC-0006', false],
+    ['refused the camera earlier', 'OS-PLUG-BARC-0007', true],
+  ])('gives null when the customer %s, offering the settings only after a refusal', async (_, code, offered) => {
+    const { scanner: s, refusal, beep } = scanner(async () => Promise.reject(rejection(code)));
+    expect(await s.scan(SETTINGS)).toBeNull();
+    expect(refusal.offerSettings).toHaveBeenCalledTimes(offered ? 1 : 0);
+    expect(beep).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['not wanted', { torch: false }, {}],
-    ['the phone has none', { torch: true }, { torch: false }],
-  ])('shows no torch button when %s', async (_, settings, options) => {
-    const plugin = fakePlugin(options);
-    const { scanner: s } = scanner(plugin);
-    const scanned = s.scan({ ...SETTINGS, ...settings });
-    await plugin.started;
-    expect(button('Linterna')).toBeUndefined();
-    button('Cerrar')!.click();
-    await scanned;
+  it('rejects when the scan itself fails', async () => {
+    const { scanner: s, refusal } = scanner(async () => Promise.reject(rejection('OS-PLUG-BARC-0004')));
+    await expect(s.scan(SETTINGS)).rejects.toThrow('native');
+    expect(refusal.offerSettings).not.toHaveBeenCalled();
+    expect(overlay()).toBeNull();
   });
 });

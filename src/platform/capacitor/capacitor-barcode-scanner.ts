@@ -1,95 +1,101 @@
-import type { PluginListenerHandle } from '@capacitor/core';
-import {
-  Barcode,
-  BarcodeFormat,
-  BarcodeScannerPlugin,
-  CameraPermissionState,
-  LensFacing,
-  BarcodeScanner as MlKitScanner,
-} from '@capacitor-mlkit/barcode-scanning';
+import { registerPlugin } from '@capacitor/core';
+import type { CapacitorBarcodeScannerScanResult } from '@capacitor/barcode-scanner';
 import { BarcodeScanner, ScanSettings } from '../barcode-scanner';
+import { CameraRefusal } from './camera-refusal';
 import { scanBeep } from './scan-beep';
 
-export type MlKitScannerPlugin = Pick<
-  BarcodeScannerPlugin,
-  'checkPermissions' | 'requestPermissions' | 'startScan' | 'stopScan' | 'addListener' | 'isTorchAvailable' | 'toggleTorch' | 'isTorchEnabled'
->;
+/** What the app sends the plugin: its numeric and named options, as its definitions give them. */
+export interface NativeScanOptions {
+  hint: number;
+  scanInstructions: string;
+  scanButton: boolean;
+  scanText: string;
+  cameraDirection: number;
+  scanOrientation: number;
+  cancelButtonAccessibilityLabel: string;
+  torchButtonOnAccessibilityLabel: string;
+  torchButtonOffAccessibilityLabel: string;
+  android: { scanningLibrary: 'mlkit' | 'zxing' };
+}
 
-type Outcome = { text: string | null } | { error: Error };
-
-const GRANTED = new Set<CameraPermissionState>(['granted', 'limited']);
+export interface ScannerPlugin {
+  scanBarcode(options: NativeScanOptions): Promise<Pick<CapacitorBarcodeScannerScanResult, 'ScanResult'>>;
+}
 
 /**
- * ML Kit's camera drawn behind the page, under our own overlay: the plugin's
- * ready-made scanner has no prompt, cancel text or torch button.
+ * The plugin bound by name: its own entry module pulls a whole web scanner
+ * library into the bundle for its enums, which the phone never runs.
+ */
+const NativeScanner = registerPlugin<ScannerPlugin>('CapacitorBarcodeScanner');
+
+const HINT_QR_CODE = 0;
+const CAMERA_BACK = 1;
+const ORIENTATION_ADAPTIVE = 3;
+
+/** The plugin's rejection codes that are not failures of the scan. */
+const CANCELLED = 'OS-PLUG-BARC-0006';
+const CAMERA_DENIED = 'OS-PLUG-BARC-0007';
+
+/**
+ * The plugin's own full-screen camera (ML Kit on Android, AVFoundation on
+ * iOS): it asks for the camera itself as it opens. The beep and the code
+ * read, which its screen lacks, follow once it has closed.
  */
 export class CapacitorBarcodeScanner extends BarcodeScanner {
   constructor(
-    private readonly plugin: MlKitScannerPlugin = MlKitScanner,
+    private readonly plugin: ScannerPlugin = NativeScanner,
+    private readonly refusal: Pick<CameraRefusal, 'offerSettings'> = new CameraRefusal(),
     private readonly doc: Document = document,
     private readonly beep: () => void = scanBeep,
   ) {
     super();
   }
 
+  /** The scanner asks for the camera when it opens; there is nothing to ask beforehand. */
   async hasPermission(): Promise<boolean> {
-    return GRANTED.has((await this.plugin.checkPermissions()).camera);
+    return true;
   }
 
   async requestPermission(): Promise<boolean> {
-    return GRANTED.has((await this.plugin.requestPermissions()).camera);
+    return true;
   }
 
   async scan(settings: ScanSettings): Promise<string | null> {
-    const torch = settings.torch && (await this.torchAvailable()) ? () => this.toggleTorch() : undefined;
-    // The overlay loads with the first scan, not with the app.
-    const { ScanOverlay } = await import('../scan-overlay');
-    const overlay = new ScanOverlay(this.doc, { prompt: settings.prompt, cancelText: settings.cancelText, torch });
-    const handles: PluginListenerHandle[] = [];
+    const options: NativeScanOptions = {
+      hint: HINT_QR_CODE,
+      scanInstructions: settings.prompt,
+      scanButton: false,
+      scanText: ' ',
+      cameraDirection: CAMERA_BACK,
+      scanOrientation: ORIENTATION_ADAPTIVE,
+      cancelButtonAccessibilityLabel: settings.cancelText,
+      torchButtonOffAccessibilityLabel: 'Encender la linterna',
+      torchButtonOnAccessibilityLabel: 'Apagar la linterna',
+      android: { scanningLibrary: 'mlkit' },
+    };
+    let text: string;
     try {
-      let settle!: (outcome: Outcome) => void;
-      const outcome = new Promise<Outcome>((resolve) => (settle = resolve));
-      void overlay.closed.then(() => settle({ text: null }));
-      handles.push(
-        await this.plugin.addListener('barcodesScanned', (e) => {
-          const text = qrText(e.barcodes);
-          if (text !== null) settle({ text });
-        }),
-        await this.plugin.addListener('scanError', (e) => settle({ error: new Error(e.message) })),
-      );
-      await this.plugin.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
-      const result = await outcome;
-      if ('error' in result) throw result.error;
-      if (result.text !== null) {
-        if (settings.beep) this.beep();
-        overlay.showResult(result.text);
-        await new Promise((resolve) => setTimeout(resolve, settings.resultDisplayMs));
+      text = (await this.plugin.scanBarcode(options)).ScanResult;
+    } catch (e) {
+      const code = (e as { code?: unknown } | null)?.code;
+      if (code === CANCELLED) return null;
+      if (code === CAMERA_DENIED) {
+        await this.refusal.offerSettings();
+        return null;
       }
-      return result.text;
-    } finally {
-      await Promise.allSettled(handles.map((h) => h.remove()));
-      // Stopping also turns the torch off.
-      await this.plugin.stopScan().catch(() => undefined);
-      overlay.remove();
+      throw e;
     }
+    if (settings.beep) this.beep();
+    await this.showResult(text, settings);
+    return text;
   }
 
-  private async torchAvailable(): Promise<boolean> {
-    try {
-      return (await this.plugin.isTorchAvailable()).available;
-    } catch {
-      return false;
-    }
+  private async showResult(text: string, settings: ScanSettings): Promise<void> {
+    if (settings.resultDisplayMs <= 0) return;
+    const { ScanOverlay } = await import('../scan-overlay');
+    const overlay = new ScanOverlay(this.doc, { prompt: settings.prompt, cancelText: settings.cancelText });
+    overlay.showResult(text);
+    await Promise.race([new Promise((resolve) => setTimeout(resolve, settings.resultDisplayMs)), overlay.closed]);
+    overlay.remove();
   }
-
-  private async toggleTorch(): Promise<boolean> {
-    await this.plugin.toggleTorch();
-    return (await this.plugin.isTorchEnabled()).enabled;
-  }
-}
-
-function qrText(barcodes: Barcode[]): string | null {
-  const code = barcodes.find((b) => b.format === BarcodeFormat.QrCode);
-  if (!code) return null;
-  return code.rawValue ?? code.displayValue;
 }
