@@ -10,4 +10,5 @@ npx ng build --configuration production,phone
 node scripts/compile-hints.ts dist/app/browser
 cp "$config" dist/app/browser/config.json
 node scripts/phone-policy.ts "$config" dist/app/browser/index.html
-npx cap sync
+# Android always; iOS only with its Firebase file (says so when one is missing).
+node scripts/phone-sync.ts

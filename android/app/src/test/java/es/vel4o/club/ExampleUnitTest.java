@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package es.vel4o.club;
 
 import static org.junit.Assert.*;
 
