@@ -25,6 +25,7 @@ describe('injected faults', () => {
     const res = await fetch(service.apiUrl + 'cred/sald', { headers: { token: c.client.token } });
     const text = await res.text();
     expect(res.headers.get('content-type')).toContain('text/html');
+    expect(res.headers.get('cache-control')).toBe('no-store');
     expect(() => JSON.parse(text)).toThrow();
     expect((await c.client.get('puntossaldo')).body.codigo).toBe(0);
   });

@@ -50,8 +50,10 @@ export async function protocolPlugin(app: FastifyInstance, options: ProtocolOpti
   });
 
   // The token travels in a header, never in a cookie, so any origin may call: a dev server too.
+  // No answer may be kept: login URLs carry the password and their answers the session token.
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('access-control-allow-origin', '*');
+    reply.header('cache-control', 'no-store');
   });
   app.options(`${basePath}*`, async (_request, reply) =>
     reply

@@ -76,6 +76,18 @@ describe('the envelope', () => {
     expect((await fetch(service.url + '/sim/machines')).headers.get('access-control-allow-origin')).toBeNull();
   });
 
+  it('lets no answer be kept by a cache: logins carry the password, their answers the token', async () => {
+    const c = await registerAndLogin(service);
+    const answers = [
+      await fetch(service.apiUrl + `logt/${c.telefono}/bWFs/ABC123`),
+      await fetch(service.apiUrl + 'cred/sald', { headers: { token: c.client.token } }),
+      await fetch(service.apiUrl + 'cred/sald'),
+      await fetch(service.apiUrl + 'nada/que/ver'),
+      await fetch(service.apiUrl + 'cred/sald', { method: 'OPTIONS', headers: { origin: 'http://localhost:4200' } }),
+    ];
+    expect(answers.map((a) => a.headers.get('cache-control'))).toEqual(Array(answers.length).fill('no-store'));
+  });
+
   it('takes POST and PUT with the JSON content type and no body', async () => {
     const c = await registerAndLogin(service);
     expect((await c.client.post('cred/comp/100')).body.codigo).toBe(0);

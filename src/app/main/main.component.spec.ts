@@ -139,7 +139,7 @@ describe('MainComponent: start-up', () => {
   it.each([
     ['Android 13', 'android', 33, true],
     ['Android 12', 'android', 32, false],
-    ['an iPhone', 'ios', 0, false],
+    ['an iPhone', 'ios', 0, true],
   ] as const)('on %s asks for the notification permission: %s', async (_, os, api, asked) => {
     w = await mainWorld({ os, api });
     await openMain(w);

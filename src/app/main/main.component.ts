@@ -268,11 +268,14 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
     return { os, api };
   }
 
-  /** Asked at every creation; the answer is not used. */
+  /**
+   * Asked at every creation; the answer is not used. An iPhone shows no
+   * notification until it is asked too, whatever its version.
+   */
   private async askNotificationPermission(): Promise<void> {
     try {
       const { os, api } = await this.device;
-      if (os === 'android' && api >= NOTIFICATION_PERMISSION_API) {
+      if (os === 'ios' || api >= NOTIFICATION_PERMISSION_API) {
         await this.permissions.request('postNotifications', 'Recibir notificaciones push');
       }
     } catch {

@@ -32,14 +32,21 @@ function phone(platform: 'android' | 'ios', opts: { token?: Error; display?: 'gr
       return { notifications: options.notifications.map((n) => ({ id: n.id })) };
     }),
   };
-  const push = new FirebasePush(platform, messaging as unknown as Messaging, notifications as unknown as Notifications);
+  // The app's own Android plugin settles when the test says Firebase has finished.
+  const pending: (() => void)[] = [];
+  const topics = {
+    subscribe: vi.fn((_: { topic: string }) => new Promise<void>((resolve) => pending.push(resolve))),
+    unsubscribe: vi.fn((_: { topic: string }) => new Promise<void>((resolve) => pending.push(resolve))),
+  };
+  const finishTopics = () => pending.splice(0).forEach((resolve) => resolve());
+  const push = new FirebasePush(platform, messaging as unknown as Messaging, notifications as unknown as Notifications, topics);
   const received: PushMessage[] = [];
   const fire = (event: string, payload: unknown) => {
     const listener = listeners.get(event);
     if (!listener) throw new Error(`nobody listens to ${event}`);
     listener(payload);
   };
-  return { push, messaging, notifications, scheduled, received, fire, start: () => push.start((m) => received.push(m)) };
+  return { push, messaging, notifications, topics, finishTopics, scheduled, received, fire, start: () => push.start((m) => received.push(m)) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -181,15 +188,32 @@ describe('FirebasePush: topics', () => {
   it.each([
     ['subscribe', 'subscribeToTopic'],
     ['unsubscribe', 'unsubscribeFromTopic'],
-  ] as const)('%s goes to the plugin with the topic', async (operation, method) => {
-    const p = phone('android');
+  ] as const)('on iOS, %s goes to the messaging plugin, which answers when Firebase has finished', async (operation, method) => {
+    const p = phone('ios');
     await p.push[operation]('LRC7');
     expect(p.messaging[method]).toHaveBeenCalledWith({ topic: 'LRC7' });
+    expect(p.topics[operation]).not.toHaveBeenCalled();
   });
 
-  it('passes a failed subscription on to the caller', async () => {
+  it.each(['subscribe', 'unsubscribe'] as const)('on Android, %s settles only once Firebase has finished', async (operation) => {
     const p = phone('android');
-    p.messaging.subscribeToTopic.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    let settled = false;
+    const done = p.push[operation]('LRC7').then(() => (settled = true));
+    await settle();
+    expect(p.topics[operation]).toHaveBeenCalledWith({ topic: 'LRC7' });
+    expect(settled).toBe(false);
+    p.finishTopics();
+    await done;
+    expect(settled).toBe(true);
+    expect(p.messaging.subscribeToTopic).not.toHaveBeenCalled();
+    expect(p.messaging.unsubscribeFromTopic).not.toHaveBeenCalled();
+  });
+
+  it.each(['android', 'ios'] as const)('on %s passes a failed subscription on to the caller', async (platform) => {
+    const p = phone(platform);
+    const failure = new Error('SERVICE_NOT_AVAILABLE');
+    p.messaging.subscribeToTopic.mockRejectedValueOnce(failure);
+    p.topics.subscribe.mockRejectedValueOnce(failure);
     await expect(p.push.subscribe('1234')).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   });
 });

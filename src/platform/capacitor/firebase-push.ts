@@ -4,6 +4,7 @@ import { type ActionPerformed, LocalNotifications, type LocalNotificationsPlugin
 import { textValues } from '../message-data';
 import { PushMessage, PushService } from '../push';
 import { FirebaseMessaging } from './firebase-messaging-plugin';
+import { NativePushTopics, PushTopicsPlugin } from './push-topics-plugin';
 
 /** Marks the system notifications this service shows, and carries the message's data. */
 const PUSH_EXTRA = 'push';
@@ -24,6 +25,7 @@ export class FirebasePush extends PushService {
     private readonly platform: string = Capacitor.getPlatform(),
     private readonly messaging: Messaging = FirebaseMessaging,
     private readonly notifications: Notifications = LocalNotifications,
+    private readonly topics: PushTopicsPlugin = NativePushTopics,
   ) {
     super();
   }
@@ -52,12 +54,13 @@ export class FirebasePush extends PushService {
     }
   }
 
+  // On Android the messaging plugin answers before Firebase has finished: the app's own plugin waits.
   subscribe(topic: string): Promise<void> {
-    return this.messaging.subscribeToTopic({ topic });
+    return this.platform === 'android' ? this.topics.subscribe({ topic }) : this.messaging.subscribeToTopic({ topic });
   }
 
   unsubscribe(topic: string): Promise<void> {
-    return this.messaging.unsubscribeFromTopic({ topic });
+    return this.platform === 'android' ? this.topics.unsubscribe({ topic }) : this.messaging.unsubscribeFromTopic({ topic });
   }
 
   private async show(message: PushMessage): Promise<void> {

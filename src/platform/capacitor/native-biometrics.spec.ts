@@ -35,23 +35,25 @@ function plugin(available: Partial<AvailableResult> = {}) {
 }
 
 describe('NativeBiometrics: availability', () => {
+  const { NONE, STRONG, WEAK } = AuthenticationStrength;
   it.each([
-    ['nothing available', false, BiometryType.NONE, { enrolled: false, face: false }],
-    ['a sensor with nothing enrolled', false, BiometryType.FINGERPRINT, { enrolled: false, face: false }],
-    ['a fingerprint', true, BiometryType.FINGERPRINT, { enrolled: true, face: false }],
-    ['Touch ID', true, BiometryType.TOUCH_ID, { enrolled: true, face: false }],
-    ['Face ID', true, BiometryType.FACE_ID, { enrolled: true, face: true }],
-    ['Android face unlock', true, BiometryType.FACE_AUTHENTICATION, { enrolled: true, face: true }],
-    ['iris', true, BiometryType.IRIS_AUTHENTICATION, { enrolled: true, face: false }],
-    ['fingerprint and face together', true, BiometryType.MULTIPLE, { enrolled: true, face: false }],
-    ['only a PIN', true, BiometryType.DEVICE_CREDENTIAL, { enrolled: false, face: false }],
-  ])('maps %s', async (_, isAvailable, biometryType, expected) => {
-    const p = plugin({ isAvailable, biometryType });
+    ['nothing available', false, BiometryType.NONE, NONE, { enrolled: false, face: false }],
+    ['a sensor with nothing enrolled', false, BiometryType.FINGERPRINT, NONE, { enrolled: false, face: false }],
+    ['a fingerprint', true, BiometryType.FINGERPRINT, STRONG, { enrolled: true, face: false }],
+    ['Touch ID', true, BiometryType.TOUCH_ID, STRONG, { enrolled: true, face: false }],
+    ['Face ID', true, BiometryType.FACE_ID, STRONG, { enrolled: true, face: true }],
+    ['a strong Android face unlock', true, BiometryType.FACE_AUTHENTICATION, STRONG, { enrolled: true, face: true }],
+    ['a weak (Class 2) Android face unlock', true, BiometryType.FACE_AUTHENTICATION, WEAK, { enrolled: false, face: false }],
+    ['iris', true, BiometryType.IRIS_AUTHENTICATION, STRONG, { enrolled: true, face: false }],
+    ['fingerprint and face together', true, BiometryType.MULTIPLE, STRONG, { enrolled: true, face: false }],
+    ['only a PIN', true, BiometryType.DEVICE_CREDENTIAL, WEAK, { enrolled: false, face: false }],
+  ])('maps %s', async (_, isAvailable, biometryType, authenticationStrength, expected) => {
+    const p = plugin({ isAvailable, biometryType, authenticationStrength });
     expect(await new NativeBiometrics(p).availability()).toEqual(expected);
   });
 
   it('does not count the screen lock as a biometric', async () => {
-    const p = plugin({ isAvailable: true, biometryType: BiometryType.FINGERPRINT });
+    const p = plugin({ isAvailable: true, biometryType: BiometryType.FINGERPRINT, authenticationStrength: AuthenticationStrength.STRONG });
     await new NativeBiometrics(p).availability();
     expect(p.isAvailable).toHaveBeenCalledWith({ useFallback: false });
   });

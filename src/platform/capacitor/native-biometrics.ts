@@ -1,4 +1,4 @@
-import { AccessControl, BiometricAuthError, BiometryType, NativeBiometric, NativeBiometricPlugin } from '@capgo/capacitor-native-biometric';
+import { AccessControl, AuthenticationStrength, BiometricAuthError, BiometryType, NativeBiometric, NativeBiometricPlugin } from '@capgo/capacitor-native-biometric';
 import { BiometricAvailability, Biometrics } from '../biometrics';
 
 const FACE = new Set([BiometryType.FACE_ID, BiometryType.FACE_AUTHENTICATION]);
@@ -38,9 +38,14 @@ export class NativeBiometrics extends Biometrics {
     super();
   }
 
+  /**
+   * Only a strong (Class 3) biometric counts: the secret's key can't be
+   * released by a weak face unlock, so offering one would fail every time.
+   */
   async availability(): Promise<BiometricAvailability> {
     const result = await this.plugin.isAvailable({ useFallback: false });
-    const enrolled = result.isAvailable && !NOT_BIOMETRIC.has(result.biometryType);
+    const enrolled =
+      result.isAvailable && result.authenticationStrength === AuthenticationStrength.STRONG && !NOT_BIOMETRIC.has(result.biometryType);
     return { enrolled, face: enrolled && FACE.has(result.biometryType) };
   }
 
