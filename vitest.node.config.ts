@@ -5,7 +5,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['service/**/*.test.ts', 'src/**/*.contract.spec.ts', 'src/**/*.node.spec.ts', 'scripts/**/*.node.spec.ts'],
+    include: ['service/**/*.test.ts', 'src/**/*.contract.spec.ts', 'src/**/*.node.spec.ts', 'scripts/**/*.node.spec.ts', 'native/**/*.node.spec.ts'],
     testTimeout: 20000,
   },
 });
