@@ -28,7 +28,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node service/main.ts',
-    env: { PORT: String(port), HOST: '127.0.0.1', SERVICE_DB: ':memory:', STATIC_DIR: process.env['E2E_DIST'] ?? 'dist/app/browser', LOG_LEVEL: 'warn' },
+    env: { PORT: String(port), HOST: '127.0.0.1', SERVICE_DB: ':memory:', STATIC_DIR: process.env['E2E_DIST'] ?? 'dist/app/browser', LOG_LEVEL: 'warn', SMS_LIMIT_CLIENT: '100000', SMS_LIMIT: '100000' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'ignore',

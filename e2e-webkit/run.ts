@@ -47,6 +47,7 @@ async function main(): Promise<number> {
     SERVICE_DB: ':memory:',
     STATIC_DIR: dist,
     LOG_LEVEL: 'warn',
+    SIM_HOSTS: `127.0.0.1:${appPort}`,
   });
   const serviceUrl = new URL((await lineOf(service, service.stdout!, /Stand-in service on (\S+)\n/, 'the stand-in'))[1]);
   proxy = await startErrorProxy(serviceUrl, appPort);

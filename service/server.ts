@@ -12,6 +12,7 @@ import { httpStatusFor } from './protocol/http-status.ts';
 import { Faults } from './protocol/faults.ts';
 import { protocolPlugin } from './protocol/protocol-plugin.ts';
 import { defaultSettings, type FaultSettings, type ServiceSettings, type TransferEnd } from './settings.ts';
+import { OwnHosts } from './sim/own-hosts.ts';
 import { simPlugin } from './sim/sim-plugin.ts';
 import { installCompression } from './web/compression.ts';
 import { installWeb } from './web/install-web.ts';
@@ -40,7 +41,7 @@ export interface RunningService {
 export async function buildService(
   settings: ServiceSettings,
   dependencies: ServiceDependencies = {},
-): Promise<{ app: FastifyInstance; services: Services; faults: Faults; db: Database }> {
+): Promise<{ app: FastifyInstance; services: Services; faults: Faults; db: Database; hosts: OwnHosts }> {
   const db = new Database(settings.database);
   const world = {
     db,
@@ -68,21 +69,24 @@ export async function buildService(
     clientErrorHandler: answerClientError,
   });
   app.addHook('onClose', async () => db.close());
+  // A machine takes or gives back a transfer in its own time: whoever asks next sees it done.
+  app.addHook('onRequest', async () => services.transfers.settleDue());
   await installCompression(app);
 
+  const hosts = new OwnHosts();
   await app.register(protocolPlugin, { basePath: settings.basePath, services, faults });
-  if (settings.simulation) await app.register(simPlugin, { prefix: '/sim', services, faults });
+  if (settings.simulation) await app.register(simPlugin, { prefix: '/sim', services, faults, hosts });
   const pages = new DemoPages((token) => {
     const customerId = services.tokens.customerFor(token);
     return customerId === null ? null : services.customers.byId(customerId).nombre;
   });
   await installWeb(app, { appDir: settings.appDir, pages, basePath: settings.basePath });
-  return { app, services, faults, db };
+  return { app, services, faults, db, hosts };
 }
 
 /** Builds and starts the service; gives its addresses and a way to stop it. */
 export async function listen(settings: ServiceSettings, dependencies: ServiceDependencies = {}): Promise<RunningService> {
-  const { app, services, faults } = await buildService(settings, dependencies);
+  const { app, services, faults, hosts } = await buildService(settings, dependencies);
   await app.listen({ port: settings.port, host: settings.host });
   const { port } = app.server.address() as AddressInfo;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -94,6 +98,7 @@ export async function listen(settings: ServiceSettings, dependencies: ServiceDep
     publicUrl.port = String(port);
     services.world.publicUrl = publicUrl.origin + publicUrl.pathname.replace(/\/+$/, '');
   }
+  hosts.listenOn(settings.host, port, services.world.publicUrl, settings.simHosts);
   return {
     url,
     apiUrl: url + settings.basePath,
@@ -117,10 +122,15 @@ export interface ServiceOptions {
   transferPolls?: number;
   transferEnd?: TransferEnd;
   calendarUrl?: string;
+  smsPerClientPerHour?: number;
+  smsPerHour?: number;
+  repeatWindowMs?: number;
   /** Where the phone loads pictures and pages; "http://localhost:" and the port when absent. */
   publicUrl?: string;
   /** A production build of the app to serve on the same origin. */
   staticDir?: string;
+  /** Further "host:port" names the simulation answers on (a proxy in front of it). */
+  simHosts?: string[];
   faults?: Partial<FaultSettings>;
   clock?: Clock;
   /** Where log lines go; without it the service is quiet. */
@@ -132,7 +142,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const base = defaultSettings();
   const settings: ServiceSettings = {
     ...base,
-    ...definedOnly({ port: options.port, host: options.host, database: options.db, seed: options.seed, appDir: options.staticDir }),
+    ...definedOnly({
+      port: options.port,
+      host: options.host,
+      database: options.db,
+      seed: options.seed,
+      appDir: options.staticDir,
+      simHosts: options.simHosts,
+    }),
     publicUrl: options.publicUrl ?? `http://localhost:${options.port ?? base.port}`,
     logLevel: options.logStream === undefined ? 'silent' : 'info',
     world: {
@@ -143,6 +160,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         transferPolls: options.transferPolls,
         transferEnd: options.transferEnd,
         calendarUrl: options.calendarUrl,
+        smsPerClientPerHour: options.smsPerClientPerHour,
+        smsPerHour: options.smsPerHour,
+        repeatWindowMs: options.repeatWindowMs,
       }),
     },
     faults: { ...base.faults, ...options.faults },

@@ -23,8 +23,13 @@ describe('settings from the environment', () => {
       CALENDAR_URL: 'https://example.com/calendario',
       FAULT_LATENCY_MS: '250',
       FAULT_DROP: '^cred/',
+      FAULT_DROP_AFTER: '^/cred/juego/',
       FAULT_HTTP500: 'sald$',
       SIM: '0',
+      SIM_HOSTS: 'LOCALHOST:4200, 127.0.0.1:19993',
+      SMS_LIMIT_CLIENT: '7',
+      SMS_LIMIT: '70',
+      REPEAT_WINDOW_MS: '0',
     });
     expect(settings).toMatchObject({
       port: 8080,
@@ -33,8 +38,18 @@ describe('settings from the environment', () => {
       appDir: resolve('dist/app/browser'),
       publicUrl: 'http://localhost:8080',
       simulation: false,
-      world: { tokenTtlSeconds: 5, smsCooldownSeconds: 0, transferPolls: 0, transferEnd: 'annulled', calendarUrl: 'https://example.com/calendario' },
-      faults: { latencyMs: 250, drop: '^cred/', nonJson: '', http500: 'sald$', error500: '' },
+      simHosts: ['localhost:4200', '127.0.0.1:19993'],
+      world: {
+        tokenTtlSeconds: 5,
+        smsCooldownSeconds: 0,
+        transferPolls: 0,
+        transferEnd: 'annulled',
+        calendarUrl: 'https://example.com/calendario',
+        smsPerClientPerHour: 7,
+        smsPerHour: 70,
+        repeatWindowMs: 0,
+      },
+      faults: { latencyMs: 250, drop: '^cred/', dropAfter: '^/cred/juego/', nonJson: '', http500: 'sald$', error500: '' },
     });
   });
 
@@ -54,6 +69,9 @@ describe('settings from the environment', () => {
     ['CALENDAR_URL', 'paginas/calendario.html'],
     ['BASE_PATH', 'sin/barras'],
     ['SIM', 'quizá'],
+    ['SIM_HOSTS', 'http://localhost:4200'],
+    ['SMS_LIMIT', '-1'],
+    ['REPEAT_WINDOW_MS', '60001'],
   ])('refuses %s=%s with a clear message', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(SettingsError);
   });

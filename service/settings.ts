@@ -15,6 +15,12 @@ export interface WorldSettings {
   transferPolls: number;
   transferEnd: TransferEnd;
   calendarUrl: string;
+  /** SMS that one client address may have sent within an hour. */
+  smsPerClientPerHour: number;
+  /** SMS that the service sends within an hour, in all. */
+  smsPerHour: number;
+  /** How long a money request's answer is kept for a re-send of the same request on a new connection. */
+  repeatWindowMs: number;
 }
 
 /**
@@ -28,13 +34,15 @@ export interface FaultSettings {
   drop: string;
   /** An HTML error page instead of the envelope, before anything is done. */
   nonJson: string;
+  /** The request is done, then the connection is closed without its answer. */
+  dropAfter: string;
   /** The real answer's envelope, sent with HTTP status 500. */
   http500: string;
   /** A server-error envelope with HTTP status 500, before anything is done. */
   error500: string;
 }
 
-export const FAULT_KINDS = ['drop', 'nonJson', 'error500', 'http500'] as const;
+export const FAULT_KINDS = ['drop', 'nonJson', 'error500', 'dropAfter', 'http500'] as const;
 
 export interface ServiceSettings {
   port: number;
@@ -44,6 +52,8 @@ export interface ServiceSettings {
   publicUrl: string;
   appDir: string;
   simulation: boolean;
+  /** Further hosts ("name:port") the simulation answers on, beside its own: a proxy in front of it. */
+  simHosts: string[];
   seed: boolean;
   logLevel: LogLevel;
   world: WorldSettings;
@@ -61,6 +71,7 @@ export function defaultSettings(): ServiceSettings {
     publicUrl: 'http://localhost:19990',
     appDir: '',
     simulation: true,
+    simHosts: [],
     seed: true,
     logLevel: 'info',
     world: {
@@ -71,13 +82,16 @@ export function defaultSettings(): ServiceSettings {
       transferPolls: 2,
       transferEnd: 'done',
       calendarUrl: '',
+      smsPerClientPerHour: 20,
+      smsPerHour: 500,
+      repeatWindowMs: 1000,
     },
     faults: noFaults(),
   };
 }
 
 export function noFaults(): FaultSettings {
-  return { latencyMs: 0, drop: '', nonJson: '', http500: '', error500: '' };
+  return { latencyMs: 0, drop: '', dropAfter: '', nonJson: '', http500: '', error500: '' };
 }
 
 export class SettingsError extends Error {}
@@ -96,6 +110,7 @@ export function settingsFromEnv(env: Env): ServiceSettings {
     publicUrl: readPublicUrl(env, `http://localhost:${port}`),
     appDir: readDirectory(env, 'STATIC_DIR', s.appDir),
     simulation: readFlag(env, 'SIM', s.simulation),
+    simHosts: readHosts(env, 'SIM_HOSTS'),
     seed: readFlag(env, 'SEED', s.seed),
     logLevel: readChoice(env, 'LOG_LEVEL', ['info', 'warn', 'error', 'silent'], s.logLevel),
     world: {
@@ -106,10 +121,14 @@ export function settingsFromEnv(env: Env): ServiceSettings {
       transferPolls: readInt(env, 'TRANSFER_POLLS', s.world.transferPolls, 0, 1000),
       transferEnd: readChoice(env, 'TRANSFER_END', TRANSFER_ENDS, s.world.transferEnd),
       calendarUrl: readCalendarUrl(env, s.world.calendarUrl),
+      smsPerClientPerHour: readInt(env, 'SMS_LIMIT_CLIENT', s.world.smsPerClientPerHour, 0),
+      smsPerHour: readInt(env, 'SMS_LIMIT', s.world.smsPerHour, 0),
+      repeatWindowMs: readInt(env, 'REPEAT_WINDOW_MS', s.world.repeatWindowMs, 0, 60000),
     },
     faults: {
       latencyMs: readInt(env, 'FAULT_LATENCY_MS', 0, 0, 120000),
       drop: readPattern(env, 'FAULT_DROP'),
+      dropAfter: readPattern(env, 'FAULT_DROP_AFTER'),
       nonJson: readPattern(env, 'FAULT_NON_JSON'),
       http500: readPattern(env, 'FAULT_HTTP500'),
       error500: readPattern(env, 'FAULT_ERROR500'),
@@ -160,6 +179,17 @@ function readBasePath(env: Env, fallback: string): string {
     throw new SettingsError('BASE_PATH debe empezar y terminar en "/"');
   }
   return value;
+}
+
+/** A list of "host:port" separated by commas, as a browser writes them in the Host header. */
+function readHosts(env: Env, name: string): string[] {
+  const hosts = readText(env, name, '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  const bad = hosts.find((host) => !/^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/.test(host));
+  if (bad !== undefined) throw new SettingsError(`${name}: "${bad}" no es un nombre de host con su puerto`);
+  return hosts;
 }
 
 /** A fault's regular expression; empty leaves the fault off. */

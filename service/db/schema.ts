@@ -52,6 +52,23 @@ CREATE TABLE IF NOT EXISTS login_guess (
   wait_until         INTEGER NOT NULL DEFAULT 0
 );
 
+-- A password sent by the reminder: it becomes the password at its first login, and until
+-- then the customer's own password keeps working (so a stranger cannot lock anyone out).
+CREATE TABLE IF NOT EXISTS reminded_password (
+  id_cliente     INTEGER PRIMARY KEY REFERENCES customer(id_cliente),
+  password_hash  TEXT NOT NULL,
+  expires_at     INTEGER NOT NULL
+);
+
+-- Every SMS sent within the last hour, by the address that asked for it, for the limits.
+CREATE TABLE IF NOT EXISTS sms_budget (
+  id          INTEGER PRIMARY KEY,
+  client_key  TEXT NOT NULL,
+  sent_at     INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_budget_by_client ON sms_budget (client_key, sent_at);
+CREATE INDEX IF NOT EXISTS sms_budget_by_time ON sms_budget (sent_at);
+
 -- When each kind of SMS last went to a phone ("registro:612345678"); never the text.
 CREATE TABLE IF NOT EXISTS sms_sent (
   telefono_key  TEXT PRIMARY KEY,

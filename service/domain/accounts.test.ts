@@ -154,16 +154,56 @@ describe('login', () => {
 });
 
 describe('password reminder and change', () => {
-  it('sets a new password and sends it by SMS; the old one stops working', async () => {
+  /** Asks for a reminder and gives the password the SMS carries. */
+  async function remind(telefono: string): Promise<string> {
+    expect((await service.client().get(`/regrc/${telefono}`)).body.codigo).toBe(0);
+    const { body } = await service.sim<Array<{ Texto: string }>>('GET', `/sms/${telefono}?max=1`);
+    expect(body[0].Texto).toMatch(/^Tu nueva contraseña de VEL4O CLUB es: [A-Za-z0-9]{8}$/);
+    return /es: ([A-Za-z0-9]{8})$/.exec(body[0].Texto)?.[1] ?? '';
+  }
+
+  const loginCode = async (telefono: string, pass: string, code: string) => (await loginShort(telefono, pass, code)).body.codigo;
+
+  it('sends a password by SMS, once a minute, that takes the old one\'s place only when it is used', async () => {
     const c = await registerAndLogin(service);
-    expect((await service.client().get(`/regrc/${c.telefono}`)).body.codigo).toBe(0);
-    const { body } = await service.sim<Array<{ Texto: string }>>('GET', `/sms/${c.telefono}?max=1`);
-    const sent = /es: ([A-Za-z0-9]{8})$/.exec(body[0].Texto)?.[1] ?? '';
-    expect(sent).not.toBe('');
-    expect(body[0].Texto).not.toContain('registro es:');
-    expect((await loginShort(c.telefono, c.pass, c.code)).body.codigo).toBe(1);
-    expect((await loginShort(c.telefono, sent, c.code)).body.codigo).toBe(0);
+    const sent = await remind(c.telefono);
     expect((await service.client().get(`/regrc/${c.telefono}`)).body.codigo).toBe(5);
+    // Whoever asked for it cannot lock the customer out: the old password still works.
+    expect(await loginCode(c.telefono, c.pass, c.code)).toBe(0);
+    expect(await loginCode(c.telefono, sent, c.code)).toBe(1);
+
+    service.clock.advance(61_000);
+    const second = await remind(c.telefono);
+    expect(await loginCode(c.telefono, second, c.code)).toBe(0);
+    expect(await loginCode(c.telefono, c.pass, c.code)).toBe(1);
+    expect(await loginCode(c.telefono, second, c.code)).toBe(0);
+  });
+
+  it('keeps a reminded password only as long as a registration code', async () => {
+    const c = await registerAndLogin(service);
+    const sent = await remind(c.telefono);
+    service.clock.advance(900_000);
+    expect(await loginCode(c.telefono, sent, c.code)).toBe(1);
+    expect(await loginCode(c.telefono, c.pass, c.code)).toBe(0);
+  });
+
+  it('drops a reminded password when the customer changes the password', async () => {
+    const c = await registerAndLogin(service);
+    const sent = await remind(c.telefono);
+    expect((await c.client.get(`/regcc/${c.telefono}/Nueva1`)).body.codigo).toBe(0);
+    expect(await loginCode(c.telefono, sent, c.code)).toBe(1);
+    expect(await loginCode(c.telefono, 'Nueva1', c.code)).toBe(0);
+  });
+
+  it('lets the customer register this phone again with the reminded password', async () => {
+    const c = await registerAndLogin(service);
+    expect((await register(c.telefono, c.documento, 'Olvidada1')).body.codigo).toBe(2);
+    const sent = await remind(c.telefono);
+    service.clock.advance(61_000);
+    expect((await register(c.telefono, c.documento, sent)).body.codigo).toBe(0);
+    const code = await registrationCodeOf(service, c.telefono);
+    expect((await loginLong(c.documento, sent, c.telefono, code)).body.codigo).toBe(0);
+    expect(await loginCode(c.telefono, c.pass, code)).toBe(1);
   });
 
   it.each([
@@ -181,6 +221,19 @@ describe('password reminder and change', () => {
     expect((await loginShort(c.telefono, 'Nueva 2@x', c.code)).body.codigo).toBe(0);
     expect((await loginShort(other.telefono, other.pass, other.code)).body.codigo).toBe(0);
     expect((await service.client().get(`/regcc/${c.telefono}/Otra1`)).body.codigo).toBe(99);
+  });
+
+  it('ends every other session of the customer, but not the one that changed it nor anyone else\'s', async () => {
+    const c = await registerAndLogin(service);
+    const other = await registerAndLogin(service);
+    const elsewhere = service.client();
+    elsewhere.token = ((await loginShort(c.telefono, c.pass, c.code)).body.Data as { _token: string })._token;
+    expect((await elsewhere.get('cred/sald')).body.codigo).toBe(0);
+
+    expect((await c.client.get(`/regcc/${c.telefono}/Nueva1`)).body.codigo).toBe(0);
+    expect((await elsewhere.get('cred/sald')).body.codigo).toBe(99);
+    expect((await c.client.get('cred/sald')).body.codigo).toBe(0);
+    expect((await other.client.get('cred/sald')).body.codigo).toBe(0);
   });
 });
 

@@ -190,6 +190,25 @@ describe('a gift code, kind 3', () => {
   });
 
   it.each([
+    ['its quantity with a leading zero', (id: number) => `${id};3;01;`],
+    ['its gift with leading zeros', (id: number) => `${id};003;1;`],
+    ['its customer with a leading zero', (id: number) => `0${id};3;1;`],
+    ['another description after the numbers', (id: number) => `${id};3;1;Sorteo`],
+  ])('takes the same code written with %s for a repeated read', async (_case, written) => {
+    const c = await withPoints(40);
+    const first = await desk(`${c.IdCliente};3;1;`);
+    expect((await desk(written(c.IdCliente))).body).toEqual({ ...(first.body as object), repetida: true });
+    expect(await points(c)).toBe(30);
+    expect((await participations(c, 3)).Cantidad).toBe(1);
+  });
+
+  it('takes another quantity of the same gift for a new redemption', async () => {
+    const c = await withPoints(40);
+    await desk(`${c.IdCliente};3;1;`);
+    expect((await desk(`${c.IdCliente};3;2;`)).body).toMatchObject({ repetida: false, saldoPuntos: 10 });
+  });
+
+  it.each([
     ['more points than the customer has', (id: number) => `${id};3;2;`, 409],
     ['a quantity of 0', (id: number) => `${id};3;0;`, 400],
     ['more units than one code may hand over', (id: number) => `${id};1;101;Café y dulce en la barra`, 400],

@@ -143,15 +143,17 @@ export class CashDesk {
     const [customerText = '', giftText = '', quantityText = ''] = text.split(';');
     if (![customerText, giftText, quantityText].every((t) => /^\d{1,9}$/.test(t))) throw unreadable();
     const now = this.#world.clock.now().getTime();
-    for (const [key, read] of this.#giftReads) {
-      if (now - read.at >= REPEATED_READ_MS) this.#giftReads.delete(key);
+    for (const [seen, read] of this.#giftReads) {
+      if (now - read.at >= REPEATED_READ_MS) this.#giftReads.delete(seen);
     }
-    const earlier = this.#giftReads.get(text);
+    // The same code however its numbers are written: "1" and "01" are one quantity.
+    const [idCliente, idRegalo, cantidad] = [customerText, giftText, quantityText].map(Number);
+    const key = `${idCliente};${idRegalo};${cantidad}`;
+    const earlier = this.#giftReads.get(key);
     if (earlier !== undefined) return { ...earlier.result, repetida: true };
 
-    const idCliente = Number(customerText);
     new Customers(this.#world).byId(idCliente);
-    const redemption = new Gifts(this.#world).redeem(idCliente, Number(giftText), Number(quantityText));
+    const redemption = new Gifts(this.#world).redeem(idCliente, idRegalo, cantidad);
     const result: GiftHandedOver = {
       tipo: 'regalo',
       idCliente,
@@ -162,7 +164,7 @@ export class CashDesk {
       numeros: redemption.numeros,
       repetida: false,
     };
-    this.#giftReads.set(text, { at: now, result });
+    this.#giftReads.set(key, { at: now, result });
     return result;
   }
 

@@ -4,6 +4,7 @@ import { Customers, type CustomerRow } from './customers.ts';
 import { deviceCodeKey, documentKey, phoneKey } from './identity.ts';
 import type { KeyedLock } from './keyed-lock.ts';
 import { LoginGuesses } from './login-guesses.ts';
+import { RemindedPasswords } from './reminded-passwords.ts';
 import { Tokens } from './tokens.ts';
 import { welcomeOnFirstDevice } from './welcome.ts';
 import type { World } from './world.ts';
@@ -24,6 +25,8 @@ export interface LoginData {
   IdCliente: number;
 }
 
+type PasswordUsed = 'own' | 'reminded' | 'wrong';
+
 interface PendingRow {
   id: number;
   code_hash: string;
@@ -36,6 +39,7 @@ export class Login {
   readonly #customers: Customers;
   readonly #tokens: Tokens;
   readonly #guesses: LoginGuesses;
+  readonly #reminded: RemindedPasswords;
 
   constructor(world: World, lock: KeyedLock) {
     this.#world = world;
@@ -43,6 +47,7 @@ export class Login {
     this.#customers = new Customers(world);
     this.#tokens = new Tokens(world);
     this.#guesses = new LoginGuesses(world);
+    this.#reminded = new RemindedPasswords(world);
   }
 
   async login(request: LoginRequest): Promise<LoginData> {
@@ -70,12 +75,17 @@ export class Login {
       const seconds = Math.ceil(wait / 1000);
       throw new Refusal(ResultCode.TooManyAttempts, `Demasiados intentos fallidos. Vuelve a intentarlo dentro de ${seconds} s`);
     }
-    const passwordRight = pending ? await verifySecret(request.pass, pending.password_hash) : await storedPasswordRight;
-    if (!passwordRight) {
+    const password = pending
+      ? await this.#pendingPassword(request.pass, pending)
+      : await this.#storedPassword(request.pass, customerId, storedPasswordRight);
+    if (password === 'wrong') {
       this.#guesses.wrongPassword(customerId);
       throw new Refusal(ResultCode.WrongCredentials, 'Contraseña incorrecta');
     }
     this.#guesses.rightPassword(customerId);
+    // Whichever password logged in stays; the other one is dropped.
+    if (password === 'reminded') this.#reminded.adopt(customerId);
+    else this.#reminded.discard(customerId);
     if (pending !== undefined && device !== null) await this.#confirmDevice(customer, pending, device);
     if (request.versionApp !== undefined) {
       this.#world.db.run('UPDATE customer SET version_app = :version WHERE id_cliente = :id', {
@@ -84,6 +94,16 @@ export class Login {
       });
     }
     return { _token: this.#tokens.issue(customerId), Id: customer.id_cuenta, IdCliente: customer.id_cliente };
+  }
+
+  async #pendingPassword(pass: string, pending: PendingRow): Promise<PasswordUsed> {
+    return (await verifySecret(pass, pending.password_hash)) ? 'own' : 'wrong';
+  }
+
+  /** The customer's own password, or the one the reminder sent while it waits. */
+  async #storedPassword(pass: string, customerId: number, ownRight: Promise<boolean>): Promise<PasswordUsed> {
+    if (await ownRight) return 'own';
+    return (await this.#reminded.matches(customerId, pass)) ? 'reminded' : 'wrong';
   }
 
   /** A code that is neither pending nor the phone's: while codes wait, it counts as a guess at them. */

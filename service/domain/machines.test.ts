@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { firstWindow } from '../testing/history-windows.ts';
 import { registerAndLogin, startTestService, type Registered, type TestService } from '../testing/test-service.ts';
 
@@ -149,6 +149,19 @@ describe('play sessions', () => {
 });
 
 describe('credit transfers', () => {
+  /** Sessions opened by a test, ended after it. */
+  const playing: Array<[Registered, number]> = [];
+
+  async function playOn(c: Registered, machine: number): Promise<void> {
+    await c.client.post(`cred/juegocero/${machine}`);
+    playing.push([c, machine]);
+  }
+
+  afterEach(async () => {
+    for (const [c, machine] of playing.splice(0)) await c.client.post(`cred/juegoFin/${machine}`);
+    await service.sim('PUT', '/settings', { transferEnd: 'done', transferPolls: 2 });
+  });
+
   it.each([
     ['done', 2, 0],
     ['cancelled', 3, 500],
@@ -156,7 +169,7 @@ describe('credit transfers', () => {
   ])('ends %s: in progress for the configured polls, then state %i', async (outcome, final, refund) => {
     await service.sim('PUT', '/settings', { transferEnd: outcome, transferPolls: 2 });
     const c = await withBalance(1000);
-    await c.client.post('cred/juegocero/301');
+    await playOn(c, 301);
     const venta = await c.client.post<{ Opera: number }>('/cred/juego/301/500');
     expect(venta.body.codigo).toBe(0);
     const states = await followTransfer(c, 301, venta.body.Data.Opera);
@@ -167,14 +180,12 @@ describe('credit transfers', () => {
     expect((await moves(c)).filter((m) => m.IdOperacion === 3)).toEqual([
       expect.objectContaining({ NombreOperacion: 'Juego en máquina', IdEstado: final, Importe: -500 }),
     ]);
-    await c.client.post('cred/juegoFin/301');
-    await service.sim('PUT', '/settings', { transferEnd: 'done' });
   });
 
   it('takes the money at once, and ends as the settings say when the transfer ends', async () => {
     await service.sim('PUT', '/settings', { transferEnd: 'done', transferPolls: 1 });
     const c = await withBalance(1000);
-    await c.client.post('cred/juegocero/202');
+    await playOn(c, 202);
     const venta = await c.client.post<{ Opera: number }>('/cred/juego/202/110');
     expect((await c.client.get<{ NuevoSaldo: number }>('cred/sald')).body.Data.NuevoSaldo).toBe(890);
     expect((await moves(c)).find((m) => m.IdOperacion === 3)).toMatchObject({ IdEstado: 1, Importe: -110 });
@@ -184,8 +195,38 @@ describe('credit transfers', () => {
       { IdEstado: 1, NuevoSaldo: 890 },
       { IdEstado: 4, NuevoSaldo: 1000 },
     ]);
-    await c.client.post('cred/juegoFin/202');
-    await service.sim('PUT', '/settings', { transferEnd: 'done', transferPolls: 2 });
+  });
+
+  it.each([
+    ['done', 2, 600],
+    ['cancelled', 3, 1000],
+    ['annulled', 4, 1000],
+  ])('ends %s on its own when nobody polls it, paying back once', async (outcome, final, saldo) => {
+    await service.sim('PUT', '/settings', { transferEnd: outcome, transferPolls: 2 });
+    const c = await withBalance(1000);
+    await playOn(c, 201);
+    const venta = await c.client.post<{ Opera: number }>('/cred/juego/201/400');
+    // Its polls would have ended it three seconds in, at the app's pace of one a second.
+    service.clock.advance(2_999);
+    expect((await moves(c)).find((m) => m.IdOperacion === 3)).toMatchObject({ IdEstado: 1 });
+    service.clock.advance(1);
+    expect((await c.client.get<{ NuevoSaldo: number }>('cred/sald')).body.Data.NuevoSaldo).toBe(saldo);
+    expect((await moves(c)).filter((m) => m.IdOperacion === 3)).toEqual([expect.objectContaining({ IdEstado: final, Importe: -400 })]);
+    for (let i = 0; i < 2; i++) {
+      expect((await c.client.get<Estado>(`cred/estado/201/${venta.body.Data.Opera}`)).body.Data).toEqual({ IdEstado: final, NuevoSaldo: saldo });
+    }
+    expect((await service.sim<{ Saldo: number }>('GET', `/customers/${c.IdCliente}`)).body.Saldo).toBe(saldo);
+  });
+
+  it('ends a transfer whose polls stopped, at the same time as one never polled', async () => {
+    await service.sim('PUT', '/settings', { transferEnd: 'cancelled', transferPolls: 5 });
+    const c = await withBalance(1000);
+    await playOn(c, 104);
+    const venta = await c.client.post<{ Opera: number }>('/cred/juego/104/300');
+    expect((await c.client.get<Estado>(`cred/estado/104/${venta.body.Data.Opera}`)).body.Data.IdEstado).toBe(1);
+    service.clock.advance(6_000);
+    expect((await service.sim<{ Saldo: number }>('GET', `/customers/${c.IdCliente}`)).body.Saldo).toBe(1000);
+    expect((await c.client.get<Estado>(`cred/estado/104/${venta.body.Data.Opera}`)).body.Data).toEqual({ IdEstado: 3, NuevoSaldo: 1000 });
   });
 
   it.each([
@@ -195,20 +236,18 @@ describe('credit transfers', () => {
   ])('refuses a transfer %s, leaving the balance', async (_case, session, cents, codigo) => {
     const c = await withBalance(1000);
     const machine = codigo === 11 ? 999 : 401;
-    if (session) await c.client.post(`cred/juegocero/${machine}`);
+    if (session) await playOn(c, machine);
     expect((await c.client.post(`/cred/juego/${machine}/${cents}`)).body.codigo).toBe(codigo);
     expect((await c.client.get<{ NuevoSaldo: number }>('cred/sald')).body.Data.NuevoSaldo).toBe(1000);
-    await c.client.post('cred/juegoFin/401');
   });
 
   it('follows only the customer\'s own transfer on that machine', async () => {
     const c = await withBalance(1000);
     const other = await registerAndLogin(service);
-    await c.client.post('cred/juegocero/501');
+    await playOn(c, 501);
     const venta = await c.client.post<{ Opera: number }>('/cred/juego/501/100');
     expect((await other.client.get(`cred/estado/501/${venta.body.Data.Opera}`)).body.codigo).toBe(30);
     expect((await c.client.get(`cred/estado/502/${venta.body.Data.Opera}`)).body.codigo).toBe(11);
-    await c.client.post('cred/juegoFin/501');
   });
 });
 
@@ -234,9 +273,16 @@ describe('collecting a machine\'s balance', () => {
     await service.sim('POST', `/machines/501/prize/${c.IdCliente}/250`);
     const p = (await c.client.get<Premio>('cred/premio/501')).body.Data;
     const path = `/cred/premio/${p.Opera}/${encodeURIComponent(p.Fecha)}/${p.Importe}`;
+    // Two connections at once: the second is taken for a re-send of the first, and answered as it.
     const answers = await Promise.all([c.client.put(path), c.client.put(path)]);
-    expect(answers.map((a) => a.body.codigo).sort()).toEqual([0, 16]);
+    expect(answers.map((a) => a.body)).toEqual([
+      { codigo: 0, Data: { NuevoSaldo: 350 }, Error: '' },
+      { codigo: 0, Data: { NuevoSaldo: 350 }, Error: '' },
+    ]);
     expect((await c.client.get<{ NuevoSaldo: number }>('cred/sald')).body.Data.NuevoSaldo).toBe(350);
+    // Once the window is over the same collection names a balance that is gone.
+    service.clock.advance(1_000);
+    expect((await c.client.onNewConnection('PUT', path)).body.codigo).toBe(16);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { demoIdentity } from './demo-identity.ts';
 import { documentKey, isAcceptablePassword, passwordAsLoginBytes, phoneKey } from './identity.ts';
 import type { KeyedLock } from './keyed-lock.ts';
 import { LoginGuesses } from './login-guesses.ts';
+import { RemindedPasswords } from './reminded-passwords.ts';
 import { SmsSender } from './sms-sender.ts';
 import type { World } from './world.ts';
 
@@ -28,6 +29,7 @@ export class Registration {
   readonly #customers: Customers;
   readonly #sms: SmsSender;
   readonly #guesses: LoginGuesses;
+  readonly #reminded: RemindedPasswords;
 
   constructor(world: World, lock: KeyedLock) {
     this.#world = world;
@@ -35,29 +37,31 @@ export class Registration {
     this.#customers = new Customers(world);
     this.#sms = new SmsSender(world);
     this.#guesses = new LoginGuesses(world);
+    this.#reminded = new RemindedPasswords(world);
   }
 
-  register(request: RegistrationRequest): Promise<void> {
+  /** `client` is the address that asked, for the SMS limits. */
+  register(request: RegistrationRequest, client: string): Promise<void> {
     const phone = phoneKey(request.telefono);
     if (phone === null) throw new Refusal(ResultCode.SmsNotSent, 'No se puede enviar un SMS a ese teléfono');
     const document = documentKey(request.documento);
     if (document === null) throw new Refusal(ResultCode.BadRequest, 'El documento no es válido');
     if (!isAcceptablePassword(request.pass)) throw new Refusal(ResultCode.BadRequest, 'La contraseña no es válida');
-    return this.#lock.run(`phone:${phone}`, () => this.#register(request, phone, document));
+    return this.#lock.run(`phone:${phone}`, () => this.#register(request, phone, document, client));
   }
 
-  async #register(request: RegistrationRequest, phone: string, document: string): Promise<void> {
+  async #register(request: RegistrationRequest, phone: string, document: string, client: string): Promise<void> {
     const password = passwordAsLoginBytes(request.pass);
     const existing = this.#existingCustomer(phone, document);
     if (existing !== undefined) await this.#assertSamePassword(existing, password);
-    this.#sms.assertCanSend(phone, 'registro');
+    this.#sms.assertCanSend(phone, 'registro', client);
     const code = registrationCode();
     const [codeHash, passwordHash] = await Promise.all([hashSecret(code), hashSecret(password)]);
     const deliver = this.#world.db.transaction(() => {
       const customerId = existing?.id_cliente ?? this.#enrolSelf(request, phone);
       if (existing !== undefined && existing.documento_key !== document) this.#replaceDocument(existing, request.documento, document);
       this.#addPendingCode(customerId, codeHash, passwordHash);
-      return this.#sms.prepare(phone, 'registro', `El codigo de registro es:\n${code}`);
+      return this.#sms.prepare(phone, 'registro', `El codigo de registro es:\n${code}`, client);
     });
     deliver();
   }
@@ -79,13 +83,15 @@ export class Registration {
   }
 
   /**
-   * A customer's credentials are their confirmed password or, before any phone confirmed one,
-   * the passwords of the registrations still waiting for their code.
+   * A customer's credentials are their confirmed password (or the one the reminder sent, still
+   * waiting) or, before any phone confirmed one, the passwords of the registrations still
+   * waiting for their code.
    */
   async #assertSamePassword(customer: CustomerRow, password: string): Promise<void> {
+    const reminded = this.#reminded.waiting(customer.id_cliente);
     const hashes =
       customer.password_hash !== null
-        ? [customer.password_hash]
+        ? [customer.password_hash, ...(reminded === null ? [] : [reminded])]
         : this.#world.db
             .all<{ password_hash: string }>(
               'SELECT password_hash FROM pending_registration WHERE id_cliente = :id AND expires_at > :now',

@@ -37,6 +37,14 @@ export class Tokens {
     return this.#world.db.run('DELETE FROM session_token').changes;
   }
 
+  /** Ends every session of a customer but the one of the given token. */
+  expireOthers(customerId: number, keep: string): number {
+    return this.#world.db.run('DELETE FROM session_token WHERE id_cliente = :id AND token_hash <> :keep', {
+      id: customerId,
+      keep: tokenDigest(keep),
+    }).changes;
+  }
+
   /** Ends every session of a customer at once. */
   expireAll(customerId: number): number {
     return this.#world.db.run('DELETE FROM session_token WHERE id_cliente = :id', { id: customerId }).changes;

@@ -14,6 +14,7 @@ export interface TransferStatus {
 }
 
 interface TransferRow {
+  id_cliente: number;
   opera: number;
   importe: number;
   estado: number;
@@ -29,8 +30,10 @@ const FINAL_STATE: Record<TransferEnd, MovementStateValue> = {
 /**
  * Credit transfers from the wallet to a machine. The money leaves the wallet at once; the
  * machine takes it as credits to play after a few status polls, or the transfer ends
- * cancelled or annulled and the money comes back. What play leaves on the machine is its
- * own business (see MachineCredits).
+ * cancelled or annulled and the money comes back. A machine does not wait for the polls: a
+ * transfer also ends on its own a second after those polls would have ended it at the app's
+ * pace of one a second, polled or not. What play leaves on the machine is its own business
+ * (see MachineCredits).
  */
 export class Transfers {
   readonly #world: World;
@@ -55,8 +58,8 @@ export class Transfers {
       const opera = nextNumber(this.#world.db, 'opera');
       const fecha = localDateTimeText(this.#world.clock.now());
       this.#world.db.run(
-        `INSERT INTO operation (opera, kind, id_cliente, id_maquina, importe, fecha, estado, polls_left)
-         VALUES (:opera, 'transfer', :customer, :machine, :importe, :fecha, :state, :polls)`,
+        `INSERT INTO operation (opera, kind, id_cliente, id_maquina, importe, fecha, estado, polls_left, expires_at)
+         VALUES (:opera, 'transfer', :customer, :machine, :importe, :fecha, :state, :polls, :due)`,
         {
           opera,
           customer: customerId,
@@ -65,6 +68,7 @@ export class Transfers {
           fecha,
           state: OperationState.Pending,
           polls: this.#world.settings.transferPolls,
+          due: this.#world.clock.now().getTime() + (this.#world.settings.transferPolls + 1) * 1000,
         },
       );
       this.#movements.add({
@@ -84,8 +88,9 @@ export class Transfers {
   poll(customerId: number, machineId: number, opera: number): TransferStatus {
     this.#machines.row(machineId);
     return this.#world.db.transaction(() => {
+      this.settleDue();
       const row = this.#world.db.get<TransferRow>(
-        `SELECT opera, importe, estado, polls_left FROM operation
+        `SELECT id_cliente, opera, importe, estado, polls_left FROM operation
          WHERE opera = :opera AND kind = 'transfer' AND id_cliente = :customer AND id_maquina = :machine`,
         { opera, customer: customerId, machine: machineId },
       );
@@ -94,17 +99,40 @@ export class Transfers {
       if (estado === OperationState.Pending && row.polls_left > 0) {
         this.#world.db.run('UPDATE operation SET polls_left = polls_left - 1 WHERE opera = :opera', { opera });
       } else if (estado === OperationState.Pending) {
-        estado = this.#finish(customerId, row);
+        estado = this.#finish(row);
       }
       return { IdEstado: estado, NuevoSaldo: this.#wallet.balance(customerId) };
     });
   }
 
-  #finish(customerId: number, row: TransferRow): MovementStateValue {
+  /** Ends every transfer whose time has come, as its machine would have by now. */
+  settleDue(): void {
+    // Asked at every request: a write transaction only when something is due.
+    if (this.#due().length === 0) return;
+    this.#world.db.transaction(() => {
+      for (const row of this.#due()) this.#finish(row);
+    });
+  }
+
+  #due(): TransferRow[] {
+    return this.#world.db.all<TransferRow>(
+      `SELECT id_cliente, opera, importe, estado, polls_left FROM operation
+       WHERE kind = 'transfer' AND estado = :pending AND expires_at <= :now`,
+      { pending: OperationState.Pending, now: this.#world.clock.now().getTime() },
+    );
+  }
+
+  /** Ends a pending transfer; only the call that moves it out of pending pays back. */
+  #finish(row: TransferRow): MovementStateValue {
     const estado = FINAL_STATE[this.#world.settings.transferEnd];
-    this.#world.db.run('UPDATE operation SET estado = :estado WHERE opera = :opera', { opera: row.opera, estado });
+    const { changes } = this.#world.db.run('UPDATE operation SET estado = :estado WHERE opera = :opera AND estado = :pending', {
+      opera: row.opera,
+      estado,
+      pending: OperationState.Pending,
+    });
+    if (changes === 0) return estado;
     this.#movements.settle(row.opera, estado);
-    if (estado !== OperationState.Completed) this.#wallet.move(customerId, row.importe);
+    if (estado !== OperationState.Completed) this.#wallet.move(row.id_cliente, row.importe);
     return estado;
   }
 }

@@ -20,6 +20,15 @@ describe('injected faults', () => {
     expect((await c.client.get(`mov/?${window}`)).body.Data).toEqual([]);
   });
 
+  it('does the request, then drops the connection without its answer', async () => {
+    await service.sim('PUT', '/faults', { dropAfter: '^cnfnot/' });
+    expect((await service.sim('GET', '/faults')).body).toMatchObject({ dropAfter: '^cnfnot/' });
+    await expect(c.client.put(`cnfnot/${c.IdCliente}/0/0/1`)).rejects.toThrow();
+    expect((await c.client.get(`gdc/${c.documento}`)).body.Data).toMatchObject({ Push: false, Correo: false, SMS: true });
+    await service.sim('DELETE', '/faults');
+    expect((await c.client.put(`cnfnot/${c.IdCliente}/1/1/1`)).body.codigo).toBe(0);
+  });
+
   it('answers a page that is not JSON, for the matching requests only', async () => {
     await service.sim('PUT', '/faults', { nonJson: '^cred/sald$' });
     const res = await fetch(service.apiUrl + 'cred/sald', { headers: { token: c.client.token } });

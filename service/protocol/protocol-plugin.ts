@@ -1,8 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../domain/services.ts';
 import { fail, Refusal, ResultCode, type Respuesta } from './envelope.ts';
-import type { Faults } from './faults.ts';
+import type { FaultPlan, Faults } from './faults.ts';
 import { httpStatusFor } from './http-status.ts';
+import { type Attempt, RepeatedRequests } from './repeated-requests.ts';
 import { parseRequestPath } from './request-path.ts';
 import { Router, type RouteMatch } from './router.ts';
 import { accountRoutes } from './routes/account-routes.ts';
@@ -28,6 +29,7 @@ const NOT_JSON = '<html><head><title>502 Bad Gateway</title></head><body><h1>502
  */
 export async function protocolPlugin(app: FastifyInstance, options: ProtocolOptions): Promise<void> {
   const { basePath, services, faults } = options;
+  const repeats = new RepeatedRequests<Outcome>(services.world.clock, () => services.world.settings.repeatWindowMs);
   const router = new Router([
     ...accountRoutes(services),
     ...walletRoutes(services),
@@ -36,9 +38,8 @@ export async function protocolPlugin(app: FastifyInstance, options: ProtocolOpti
   ]);
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_request, _body, done) =>
-    done(null, undefined),
-  );
+  // Kept only to tell a re-sent request from another one.
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: BODY_LIMIT }, (_request, body, done) => done(null, body));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const tooLarge = error.statusCode === 413;
@@ -70,31 +71,54 @@ export async function protocolPlugin(app: FastifyInstance, options: ProtocolOpti
     url: `${basePath}*`,
     handler: async (request, reply) => {
       const started = performance.now();
-      const rest = (request.raw.url ?? '').slice(basePath.length);
+      const url = request.raw.url ?? '';
+      const rest = url.slice(basePath.length);
       const plan = faults.plan(rest.split('?')[0]);
-      if (plan.latencyMs > 0) await delay(plan.latencyMs);
-      if (plan.fault === 'drop') {
-        reply.hijack();
-        request.raw.socket.destroy();
-        return;
-      }
-      if (plan.fault === 'nonJson') return reply.code(502).type('text/html').send(NOT_JSON);
-      if (plan.fault === 'error500') return send(reply, fail(ResultCode.InternalError, 'Error interno del servidor'));
+      const found = find(request.method, rest);
+      const attempt = () => attend(found, plan, request);
+      const { outcome, repeated } =
+        'definition' in found && found.definition.movesMoney
+          ? await repeats.once(RepeatedRequests.key(tokenOf(request), request.method, url, bodyOf(request)), request.raw.socket, attempt)
+          : { outcome: (await attempt()).outcome, repeated: false };
 
-      let name = 'desconocida';
-      let envelope: Respuesta;
-      try {
-        const path = parseRequestPath(rest);
-        const match = router.match(request.method, path.segments);
-        name = match.definition.name;
-        envelope = await answer(match, path.query, request);
-      } catch (error) {
-        envelope = refusalOrInternal(error, request);
-      }
-      request.log.info({ peticion: name, codigo: envelope.codigo, ms: Math.round(performance.now() - started) });
-      return send(reply, envelope, plan.fault === 'http500' ? 500 : undefined);
+      if (outcome.kind === 'dropped') return closeUnanswered(request, reply);
+      if (outcome.kind === 'page') return reply.code(502).type('text/html').send(NOT_JSON);
+      const ms = Math.round(performance.now() - started);
+      request.log.info({ peticion: outcome.name, codigo: outcome.envelope.codigo, ms, ...(repeated ? { repetida: true } : {}) });
+      // The answer of a re-send is the one the first attempt lost: it reaches the client.
+      if (plan.fault === 'dropAfter' && !repeated) return closeUnanswered(request, reply);
+      return send(reply, outcome.envelope, outcome.status);
     },
   });
+
+  /** The route for the request, or the refusal of an unknown path or method. */
+  function find(method: string, rest: string): Found {
+    try {
+      const path = parseRequestPath(rest);
+      return { ...router.match(method, path.segments), query: path.query };
+    } catch (error) {
+      if (error instanceof Refusal) return { refusal: error.toEnvelope() };
+      throw error;
+    }
+  }
+
+  /** One attempt at a request, with its faults; `done` once the service has acted on it. */
+  async function attend(found: Found, plan: FaultPlan, request: FastifyRequest): Promise<Attempt<Outcome>> {
+    if (plan.latencyMs > 0) await delay(plan.latencyMs);
+    const name = 'definition' in found ? found.definition.name : 'desconocida';
+    if (plan.fault === 'drop') return { outcome: { kind: 'dropped' }, done: false };
+    if (plan.fault === 'nonJson') return { outcome: { kind: 'page' }, done: false };
+    if (plan.fault === 'error500') {
+      return { outcome: { kind: 'envelope', name, envelope: fail(ResultCode.InternalError, 'Error interno del servidor') }, done: false };
+    }
+    let envelope: Respuesta;
+    try {
+      envelope = 'refusal' in found ? found.refusal : await answer(found, found.query, request);
+    } catch (error) {
+      envelope = refusalOrInternal(error, request);
+    }
+    return { outcome: { kind: 'envelope', name, envelope, status: plan.fault === 'http500' ? 500 : undefined }, done: true };
+  }
 
   async function answer(match: RouteMatch, query: Record<string, string>, request: FastifyRequest): Promise<Respuesta> {
     const { definition, params } = match;
@@ -102,14 +126,37 @@ export async function protocolPlugin(app: FastifyInstance, options: ProtocolOpti
       if (query[name] === undefined) throw new Refusal(ResultCode.BadRequest, `Falta el valor "${name}" de la petición`);
     }
     let customerId = 0;
+    const token = tokenOf(request);
     if (definition.needsSession) {
-      const token = request.headers['token'];
-      const found = services.tokens.customerFor(typeof token === 'string' ? token : undefined);
+      const found = services.tokens.customerFor(token);
       if (found === null) return fail(ResultCode.SessionExpired, 'La sesión ha caducado');
       customerId = found;
     }
-    return definition.handle({ params, query, customerId });
+    return definition.handle({ params, query, client: request.ip, customerId, token });
   }
+}
+
+type Found = (RouteMatch & { query: Record<string, string> }) | { refusal: Respuesta };
+
+/** What an attempt ends in: no answer at all, a page that is not the envelope, or an envelope. */
+type Outcome =
+  | { kind: 'dropped' }
+  | { kind: 'page' }
+  | { kind: 'envelope'; name: string; envelope: Respuesta; status?: number };
+
+function tokenOf(request: FastifyRequest): string {
+  const token = request.headers['token'];
+  return typeof token === 'string' ? token : '';
+}
+
+function bodyOf(request: FastifyRequest): Buffer | undefined {
+  return Buffer.isBuffer(request.body) ? request.body : undefined;
+}
+
+/** The connection closes without an answer, as a lost network would leave it. */
+function closeUnanswered(request: FastifyRequest, reply: FastifyReply): void {
+  reply.hijack();
+  request.raw.socket.destroy();
 }
 
 function refusalOrInternal(error: unknown, request: FastifyRequest): Respuesta {

@@ -8,11 +8,15 @@ type ParamNames<P extends string> = P extends `${string}{${infer Name}}${infer R
 export interface PublicCall<P extends string = string, Q extends string = string> {
   params: Readonly<Record<ParamNames<P>, string>>;
   query: Readonly<Record<Q, string>>;
+  /** The address the request came from, for limits per client. */
+  client: string;
 }
 
 export interface CustomerCall<P extends string = string, Q extends string = string> extends PublicCall<P, Q> {
   /** The customer that the session token belongs to. */
   customerId: number;
+  /** The session token itself; never written anywhere. */
+  token: string;
 }
 
 type Handler<C> = (call: C) => Respuesta | Promise<Respuesta>;
@@ -21,7 +25,9 @@ type Handler<C> = (call: C) => Respuesta | Promise<Respuesta>;
 export interface RouterCall {
   params: Readonly<Record<string, string>>;
   query: Readonly<Record<string, string>>;
+  client: string;
   customerId: number;
+  token: string;
 }
 
 export interface RouteDefinition {
@@ -33,11 +39,14 @@ export interface RouteDefinition {
   /** Query values that must be present. */
   query: readonly string[];
   needsSession: boolean;
+  /** A re-send of it on a new connection must be the same operation (see RepeatedRequests). */
+  movesMoney: boolean;
   handle: Handler<RouterCall>;
 }
 
 interface RouteOptions<Q extends string> {
   query?: readonly Q[];
+  movesMoney?: boolean;
 }
 
 /** A request that anyone may send: login, registration, password reminder. */
@@ -50,7 +59,7 @@ export function publicRoute<P extends string, Q extends string = never>(
 ): RouteDefinition {
   // The router has checked that every parameter and query value named here is present.
   const typed = (call: RouterCall) => handle(call as unknown as PublicCall<P, Q>);
-  return { name, method, path, query: options.query ?? [], needsSession: false, handle: typed };
+  return { name, method, path, query: options.query ?? [], needsSession: false, movesMoney: false, handle: typed };
 }
 
 /** A request that needs a valid session token. */
@@ -62,7 +71,8 @@ export function customerRoute<P extends string, Q extends string = never>(
   options: RouteOptions<Q> = {},
 ): RouteDefinition {
   const typed = (call: RouterCall) => handle(call as unknown as CustomerCall<P, Q>);
-  return { name, method, path, query: options.query ?? [], needsSession: true, handle: typed };
+  const movesMoney = options.movesMoney ?? false;
+  return { name, method, path, query: options.query ?? [], needsSession: true, movesMoney, handle: typed };
 }
 
 type Part = { literal: string } | { param: string };

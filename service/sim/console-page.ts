@@ -71,6 +71,7 @@ pre{background:#f0f0f0;padding:8px;white-space:pre-wrap;word-break:break-all;fon
 <label for="cfg-settings">Ajustes (JSON)</label><textarea id="cfg-settings"></textarea>
 <button id="cfg-save">Guardar ajustes</button>
 <label for="cfg-faults">Fallos (JSON)</label><textarea id="cfg-faults"></textarea>
+<p style="font-size:13px">Cada fallo es una expresión regular sobre la ruta: «drop» corta la conexión antes de hacer nada; «dropAfter» hace la petición y corta sin responder.</p>
 <button id="cfg-faults-save">Guardar fallos</button><pre id="cfg-out"></pre></section>
 </main>
 <script>

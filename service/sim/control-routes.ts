@@ -15,6 +15,9 @@ const worldSettingsSchema = {
     transferPolls: { type: 'integer', minimum: 0, maximum: 1000 },
     transferEnd: { type: 'string', enum: TRANSFER_ENDS },
     calendarUrl: { type: 'string', maxLength: 500 },
+    smsPerClientPerHour: { type: 'integer', minimum: 0 },
+    smsPerHour: { type: 'integer', minimum: 0 },
+    repeatWindowMs: { type: 'integer', minimum: 0, maximum: 60000 },
   },
 } as const;
 
@@ -24,6 +27,7 @@ const faultSchema = {
   properties: {
     latencyMs: { type: 'integer', minimum: 0, maximum: 120000 },
     drop: { type: 'string', maxLength: 200 },
+    dropAfter: { type: 'string', maxLength: 200 },
     nonJson: { type: 'string', maxLength: 200 },
     http500: { type: 'string', maxLength: 200 },
     error500: { type: 'string', maxLength: 200 },

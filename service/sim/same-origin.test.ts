@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing/test-service.ts';
+import { rawRequest, startTestService, type TestService } from '../testing/test-service.ts';
 
 let service: TestService;
 beforeAll(async () => {
@@ -45,6 +45,55 @@ describe('the simulation answers only its own origin', () => {
     const res = await fetch(service.url + path, { method, headers: { origin: 'https://premios.example' } });
     expect(res.status).toBe(403);
     await res.body?.cancel();
+  });
+
+  /** An adjustment of 1 € sent with the given Host; gives the status and whether the money moved. */
+  async function adjustWithHost(host: string, headers: Record<string, string> = {}): Promise<[number, boolean]> {
+    const before = await balance();
+    const res = await rawRequest(`${service.url}/sim/customers/612345678/adjustment`, {
+      method: 'POST',
+      headers: { host, 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ Importe: 100 }),
+    });
+    return [res.status, (await balance()) !== before];
+  }
+
+  const port = () => new URL(service.url).port;
+
+  it.each([
+    ['its listening address', () => `127.0.0.1:${port()}`],
+    ['"localhost" for it', () => `localhost:${port()}`],
+    ['the IPv6 loopback for it', () => `[::1]:${port()}`],
+    ['in capitals', () => `LOCALHOST:${port()}`],
+    ['its public address', () => new URL(service.publicUrl).host],
+  ])('takes a Host of %s, with its own page calling', async (_case, host) => {
+    const origin = `http://${host()}`.toLowerCase();
+    expect(await adjustWithHost(host(), { origin, 'sec-fetch-site': 'same-origin' })).toEqual([200, true]);
+  });
+
+  it.each([
+    ['a rebinding name, its page calling "same-origin"', () => `premios.example:${port()}`, true],
+    ['a rebinding name, a tool calling', () => `premios.example:${port()}`, false],
+    ['its address on another port', () => '127.0.0.1:1', false],
+    ['another loopback address', () => `127.0.0.2:${port()}`, false],
+    ['its name with a trailing dot', () => `localhost.:${port()}`, false],
+  ])('refuses a Host of %s, before anything is done', async (_case, host, fromPage) => {
+    const headers: Record<string, string> = fromPage ? { origin: `http://${host()}`, 'sec-fetch-site': 'same-origin' } : {};
+    expect(await adjustWithHost(host(), headers)).toEqual([403, false]);
+    const sms = await rawRequest(`${service.url}/sim/sms/612345678`, { headers: { host: host(), ...headers } });
+    expect(sms.status).toBe(403);
+  });
+
+  it('takes the further hosts it is told of, such as a proxy in front of it', async () => {
+    const proxied = await startTestService({ simHosts: ['127.0.0.1:19973'] });
+    try {
+      const call = (host: string) =>
+        rawRequest(`${proxied.url}/sim/settings`, { headers: { host, origin: `http://${host}`, 'sec-fetch-site': 'same-origin' } });
+      expect((await call('127.0.0.1:19973')).status).toBe(200);
+      expect((await call('127.0.0.1:19972')).status).toBe(403);
+    } finally {
+      await proxied.close();
+    }
   });
 
   it('keeps its console working on its own origin', async () => {

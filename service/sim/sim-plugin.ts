@@ -10,12 +10,15 @@ import { Devices } from './devices.ts';
 import { historyRoutes } from './history-routes.ts';
 import { machineRoutes } from './machine-routes.ts';
 import { operationRoutes } from './operation-routes.ts';
+import type { OwnHosts } from './own-hosts.ts';
 import { refuseOtherOrigins } from './same-origin.ts';
 import { smsRoutes } from './sms-routes.ts';
 
 export interface SimOptions {
   services: Services;
   faults: Faults;
+  /** The Host names it answers on; filled in once the service listens. */
+  hosts: OwnHosts;
 }
 
 /**
@@ -24,9 +27,9 @@ export interface SimOptions {
  * the venue desk, and the service's own settings and faults. Plain JSON; errors as { error }.
  */
 export async function simPlugin(app: FastifyInstance, options: SimOptions): Promise<void> {
-  const { services, faults } = options;
+  const { services, faults, hosts } = options;
 
-  app.addHook('onRequest', refuseOtherOrigins);
+  app.addHook('onRequest', refuseOtherOrigins(hosts));
   // Its own answer for unknown addresses, so that those too are refused to other origins.
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'No encontrado' }));
 

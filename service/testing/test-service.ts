@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import { type Agent, type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import { Writable } from 'node:stream';
 import { ManualClock } from '../clock.ts';
 import type { Respuesta } from '../protocol/envelope.ts';
@@ -40,6 +41,49 @@ export class ProtocolClient {
   get = <T = unknown>(path: string) => this.send<T>('GET', path);
   post = <T = unknown>(path: string) => this.send<T>('POST', path);
   put = <T = unknown>(path: string) => this.send<T>('PUT', path);
+
+  /** The same request on a connection of its own (or the agent's), as a browser re-sends one; rejects when none answers. */
+  async onNewConnection<T = unknown>(method: 'GET' | 'POST' | 'PUT', path: string, agent?: Agent): Promise<Answer<T>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    if (this.token !== '') headers['token'] = this.token;
+    const res = await rawRequest(this.#apiUrl + path, { method, headers, agent });
+    return { status: res.status, body: JSON.parse(res.text) as Answer<T>['body'] };
+  }
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+}
+
+export interface RawOptions {
+  method?: string;
+  /** Any header, Host included, which fetch would not let a page set. */
+  headers?: Record<string, string>;
+  body?: string;
+  /** Without one, the request gets a connection of its own. */
+  agent?: Agent;
+  /** The client's own address, such as another 127.x.x.x, to stand for another client. */
+  localAddress?: string;
+}
+
+/** One HTTP request over node:http; rejects when the connection closes without an answer. */
+export function rawRequest(url: string, options: RawOptions = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { method: options.method ?? 'GET', headers: options.headers, agent: options.agent ?? false, localAddress: options.localAddress },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
 }
 
 export interface TestService extends RunningService {
@@ -64,7 +108,9 @@ export async function startTestService(options: ServiceOptions & { at?: Date } =
       done();
     },
   });
-  const running = await startService({ port: 0, db: ':memory:', clock, logStream, ...serviceOptions });
+  // Tests register many customers from one address: the SMS limits stay out of their way unless a test sets them.
+  const noSmsLimits = { smsPerClientPerHour: 1_000_000, smsPerHour: 1_000_000 };
+  const running = await startService({ port: 0, db: ':memory:', clock, logStream, ...noSmsLimits, ...serviceOptions });
   return {
     ...running,
     clock,

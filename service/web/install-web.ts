@@ -8,6 +8,12 @@ import { installMapStyle } from './map-style.ts';
 import { pictureSvg } from './media.ts';
 import { type DemoPages, PAGE_SECURITY_POLICY } from './pages.ts';
 
+/** Sent with every file of the app's build; the demo pages stay frameable, the app frames them. */
+export const NOT_FRAMED = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+} as const;
+
 export interface WebOptions {
   /** A production build of the app to serve on the same origin; empty for none. */
   appDir: string;
@@ -49,10 +55,14 @@ export async function installWeb(app: FastifyInstance, options: WebOptions): Pro
   }
   const root = resolve(options.appDir);
   // Hashed build files never change under their name; the page and the rest are asked again.
+  // No other site may frame the app (a click on a hidden "Apostar" moves money).
   await app.register(fastifyStatic, {
     root,
     wildcard: true,
-    setHeaders: (reply, file) => reply.header('cache-control', cacheControlForFile(root, file)),
+    setHeaders: (reply, file) => {
+      reply.header('cache-control', cacheControlForFile(root, file));
+      for (const [name, value] of Object.entries(NOT_FRAMED)) reply.header(name, value);
+    },
   });
   // The app routes in the browser: any other page address is the app's own.
   app.setNotFoundHandler((request, reply) => {

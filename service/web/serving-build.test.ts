@@ -78,6 +78,30 @@ describe('caching of the served build', () => {
   });
 });
 
+describe('framing', () => {
+  it.each(['/', '/index.html', '/main/tabs/juego', '/main-JCOANWD5.js', '/styles-LVAGCSDK.css', '/config.json', '/media/fa-solid-900-MIABT3M5.woff2'])(
+    'no other page may frame %s of the build',
+    async (path) => {
+      const res = await fetch(service.url + path, { headers: { accept: 'text/html,*/*' } });
+      await res.arrayBuffer();
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+    },
+  );
+
+  it.each([
+    ['the calendar page the app frames', '/paginas/calendario.html'],
+    ['the web game page the app frames', '/paginas/ruleta.html'],
+  ])('leaves %s frameable', async (_case, path) => {
+    const res = await fetch(service.publicUrl + path);
+    await res.arrayBuffer();
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-frame-options')).toBeNull();
+    expect(res.headers.get('content-security-policy')).not.toContain('frame-ancestors');
+  });
+});
+
 describe('compression', () => {
   // Addresses of the build, with the file each answers.
   const SERVED: Array<[string, string]> = [

@@ -31,23 +31,26 @@ export function accountRoutes(services: Services): RouteDefinition[] {
       ),
     ),
 
-    publicRoute('Registro', 'POST', 'regdv/{telefono}/{documento}/{pass}/{version}', async ({ params }) => {
+    publicRoute('Registro', 'POST', 'regdv/{telefono}/{documento}/{pass}/{version}', async ({ params, client }) => {
       versionTag(params.version);
-      await services.registration.register({
-        telefono: plainText(params.telefono, 'El teléfono', 20),
-        documento: plainText(params.documento, 'El documento', 20),
-        pass: params.pass,
-      });
+      await services.registration.register(
+        {
+          telefono: plainText(params.telefono, 'El teléfono', 20),
+          documento: plainText(params.documento, 'El documento', 20),
+          pass: params.pass,
+        },
+        client,
+      );
       return ok();
     }),
 
-    publicRoute('RemPass', 'GET', '/regrc/{telefono}', async ({ params }) => {
-      await services.passwords.remind(plainText(params.telefono, 'El teléfono', 20));
+    publicRoute('RemPass', 'GET', '/regrc/{telefono}', async ({ params, client }) => {
+      await services.passwords.remind(plainText(params.telefono, 'El teléfono', 20), client);
       return ok();
     }),
 
-    customerRoute('CambiarClave', 'GET', '/regcc/{telefono}/{pass}', async ({ params, customerId }) => {
-      await services.passwords.change(customerId, plainText(params.telefono, 'El teléfono', 20), params.pass);
+    customerRoute('CambiarClave', 'GET', '/regcc/{telefono}/{pass}', async ({ params, customerId, token }) => {
+      await services.passwords.change(customerId, plainText(params.telefono, 'El teléfono', 20), params.pass, token);
       return ok();
     }),
 

@@ -4,6 +4,7 @@ import { customerRoute, type RouteDefinition } from '../router.ts';
 import { amountInCents, plainText, wholeNumber } from '../segments.ts';
 
 const machineId = (text: string): number => wholeNumber(text, 'La máquina');
+const MONEY = { movesMoney: true };
 
 /** Ending a session answers 215, which the app takes as success. */
 const sessionEnded = (): Respuesta => ({ codigo: ResultCode.SessionEnded, Data: null, Error: '' });
@@ -47,17 +48,27 @@ export function machineRoutes(services: Services): RouteDefinition[] {
       ok(credits.pending(customerId, machineId(params.id))),
     ),
 
-    customerRoute('CobrarPremio', 'PUT', '/cred/premio/{opera}/{fecha}/{importe}', ({ params, customerId }) => {
-      const saldo = credits.collect(customerId, {
-        Opera: wholeNumber(params.opera, 'La operación'),
-        Fecha: plainText(params.fecha, 'La fecha', 40),
-        Importe: wholeNumber(params.importe, 'El importe'),
-      });
-      return ok({ NuevoSaldo: saldo });
-    }),
+    customerRoute(
+      'CobrarPremio',
+      'PUT',
+      '/cred/premio/{opera}/{fecha}/{importe}',
+      ({ params, customerId }) => {
+        const saldo = credits.collect(customerId, {
+          Opera: wholeNumber(params.opera, 'La operación'),
+          Fecha: plainText(params.fecha, 'La fecha', 40),
+          Importe: wholeNumber(params.importe, 'El importe'),
+        });
+        return ok({ NuevoSaldo: saldo });
+      },
+      MONEY,
+    ),
 
-    customerRoute('Venta', 'POST', '/cred/juego/{id}/{importe}', ({ params, customerId }) =>
-      ok(transfers.start(customerId, machineId(params.id), amountInCents(params.importe))),
+    customerRoute(
+      'Venta',
+      'POST',
+      '/cred/juego/{id}/{importe}',
+      ({ params, customerId }) => ok(transfers.start(customerId, machineId(params.id), amountInCents(params.importe))),
+      MONEY,
     ),
 
     customerRoute('GetEstado', 'GET', 'cred/estado/{id}/{opera}', ({ params, customerId }) => {

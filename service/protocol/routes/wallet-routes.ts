@@ -5,17 +5,26 @@ import { customerRoute, type RouteDefinition } from '../router.ts';
 import { amountInCents, base64QueryDate, wholeNumber } from '../segments.ts';
 
 const WINDOW = { query: ['df', 'hf'] as const };
+const MONEY = { movesMoney: true };
 
 /** The wallet, the points and the calendar page. */
 export function walletRoutes(services: Services): RouteDefinition[] {
   const { wallet, movements, points, gifts, world } = services;
   return [
-    customerRoute('Compra', 'POST', 'cred/comp/{importe}', ({ params, customerId }) =>
-      ok(wallet.startCashOperation(customerId, 'topup', amountInCents(params.importe))),
+    customerRoute(
+      'Compra',
+      'POST',
+      'cred/comp/{importe}',
+      ({ params, customerId }) => ok(wallet.startCashOperation(customerId, 'topup', amountInCents(params.importe))),
+      MONEY,
     ),
 
-    customerRoute('Venta', 'POST', 'cred/vent/{importe}', ({ params, customerId }) =>
-      ok(wallet.startCashOperation(customerId, 'withdrawal', amountInCents(params.importe))),
+    customerRoute(
+      'Venta',
+      'POST',
+      'cred/vent/{importe}',
+      ({ params, customerId }) => ok(wallet.startCashOperation(customerId, 'withdrawal', amountInCents(params.importe))),
+      MONEY,
     ),
 
     customerRoute('GetSaldo', 'GET', 'cred/sald', ({ customerId }) => ok({ NuevoSaldo: wallet.balance(customerId) })),
