@@ -1,27 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expect, test } from './support/fixtures';
 import { topUpAtDesk } from './support/qr';
-import { tab } from './support/screens';
-import { alertSays, Players, expectToast, freeMachine, type SimMachine } from './support/juego';
+import { alertSays, Players, expectToast, freeMachine, idCliente, scanning, touch, touchUntilRead, transfers, type SimMachine } from './support/juego';
 import type { SimPhone } from './support/sim';
 
 const euros = (s: string) => s.replace(' €', '\u00a0€');
 
 const players = new Players();
-
-async function touch(page: Page, phone: SimPhone, machine: SimMachine): Promise<void> {
-  const res = await page.request.post(`/sim/devices/${phone.id}/touch/${machine.Id}`);
-  expect(res.ok(), await res.text()).toBe(true);
-}
-
-/** The listener is set a moment after the dialog opens: touch again until the machine is read. */
-async function touchUntilRead(page: Page, phone: SimPhone, machine: SimMachine): Promise<void> {
-  const juego = page.locator('app-juego-tab');
-  await expect(async () => {
-    if (await juego.getByText('Escanea la etiqueta de la máquina').isVisible()) await touch(page, phone, machine);
-    await expect(juego.locator('.nombre')).toHaveText(machine.Nombre, { timeout: 1500 });
-  }).toPass({ timeout: 10_000 });
-}
 
 /** Touches until the scan dialog closes on the tag read. */
 async function touchUntilClosed(page: Page, phone: SimPhone, machine: SimMachine): Promise<void> {
@@ -48,23 +33,6 @@ function lookups(page: Page): string[] {
     if (/\/import\/maquina\//.test(r.url())) sent.push(new URL(r.url()).pathname);
   });
   return sent;
-}
-
-async function idCliente(page: Page, telefono: string): Promise<number> {
-  return ((await (await page.request.get(`/sim/customers/${telefono}`)).json()) as { IdCliente: number }).IdCliente;
-}
-
-async function transfers(page: Page, settings: { transferEnd: string; transferPolls: number }): Promise<void> {
-  expect((await page.request.put('/sim/settings', { data: settings })).ok()).toBe(true);
-}
-
-/** The "Juego" tab with the scan dialog listening for a tag. */
-async function scanning(page: Page) {
-  await tab(page, 'Juego').click();
-  const juego = page.locator('app-juego-tab');
-  await juego.getByRole('button', { name: 'Escaneo TAG NFC' }).click();
-  await expect(juego.getByText('Escanea la etiqueta de la máquina')).toBeVisible();
-  return juego;
 }
 
 test.afterEach(async ({ page, request }) => {

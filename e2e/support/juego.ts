@@ -1,5 +1,7 @@
-import { APIRequestContext, Page, expect } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect } from '@playwright/test';
 import { Customer, register } from './journeys';
+import { tab } from './screens';
+import type { SimPhone } from './sim';
 
 /** A machine as the stand-in's simulation describes it. */
 export interface SimMachine {
@@ -52,4 +54,37 @@ export class Players {
       }
     }
   }
+}
+
+/** The phone touches the machine's tag. */
+export async function touch(page: Page, phone: SimPhone, machine: SimMachine): Promise<void> {
+  const res = await page.request.post(`/sim/devices/${phone.id}/touch/${machine.Id}`);
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+/** The listener is set a moment after the dialog opens: touch again until the machine is read. */
+export async function touchUntilRead(page: Page, phone: SimPhone, machine: SimMachine): Promise<void> {
+  const juego = page.locator('app-juego-tab');
+  await expect(async () => {
+    if (await juego.getByText('Escanea la etiqueta de la máquina').isVisible()) await touch(page, phone, machine);
+    await expect(juego.locator('.nombre')).toHaveText(machine.Nombre, { timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
+}
+
+/** The "Juego" tab with the scan dialog listening for a tag. */
+export async function scanning(page: Page): Promise<Locator> {
+  await tab(page, 'Juego').click();
+  const juego = page.locator('app-juego-tab');
+  await juego.getByRole('button', { name: 'Escaneo TAG NFC' }).click();
+  await expect(juego.getByText('Escanea la etiqueta de la máquina')).toBeVisible();
+  return juego;
+}
+
+/** How the stand-in ends the transfers that follow. */
+export async function transfers(page: Page, settings: { transferEnd: string; transferPolls: number }): Promise<void> {
+  expect((await page.request.put('/sim/settings', { data: settings })).ok()).toBe(true);
+}
+
+export async function idCliente(page: Page, telefono: string): Promise<number> {
+  return ((await (await page.request.get(`/sim/customers/${telefono}`)).json()) as { IdCliente: number }).IdCliente;
 }

@@ -24,6 +24,16 @@ function rounded(abs: number, places: number): [string, string] {
   return [text.slice(0, text.length - places), text.slice(text.length - places)];
 }
 
+/**
+ * `n` in hundredths as a whole number, rounded as money is shown: half away
+ * from zero, from the shortest decimal form (1.005 gives 101, not 100).
+ */
+export function toCents(n: number): number {
+  const [whole, cents] = rounded(Math.abs(n), 2);
+  const abs = Number(whole + cents);
+  return n < 0 ? -abs : abs;
+}
+
 /** The sign, the whole part grouped by thousands with `separator`, and the decimals. */
 function parts(n: number, places: number, separator: string): [string, string, string] {
   const [whole, decimals] = rounded(Math.abs(n), places);

@@ -4,7 +4,7 @@ import { Dialogs } from './dialogs';
 import { FAILED, NO_CONNECTION, errorText, noAnswer } from './failure';
 import { SessionExpiry } from './session-expiry';
 
-/** What a screen's Part shows when a request got no answer. */
+/** What a screen shows when a request got no answer. */
 export type NoAnswerText = (e: unknown) => string;
 
 /** "Ha producido un error al conectarse con el servidor". */
@@ -25,6 +25,8 @@ export interface RunOptions {
    * not be read); `closed` resolves when the alert does.
    */
   onFailure?: (sent: boolean, closed: Promise<void>) => void | Promise<void>;
+  /** The customer was told of this failure already: it is not shown again (`closed` is resolved). */
+  silent?: boolean;
 }
 
 /**
@@ -50,7 +52,7 @@ export class RequestRunner {
     } catch (e) {
       busy?.set(false);
       const sent = noAnswer(e);
-      const closed = this.dialogs.alert(sent ? opts.noAnswer(e) : DETAIL_TEXT(e));
+      const closed = opts.silent ? Promise.resolve() : this.dialogs.alert(sent ? opts.noAnswer(e) : DETAIL_TEXT(e));
       await opts.onFailure?.(sent, closed);
       return undefined;
     }

@@ -9,8 +9,6 @@ export class MainState {
   cliente = new Cliente();
   readonly selectedIndex = signal(TAB_RETOS);
   readonly processing = signal(false);
-  /** The "Juego" tab waits for a transfer; a balance refresh ends the wait. */
-  readonly cargando = signal(false);
 
   /** `cliente` is a plain record, also changed by other screens: views read it through this counter. */
   private readonly rev = signal(0);

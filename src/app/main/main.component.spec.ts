@@ -120,7 +120,6 @@ describe('MainComponent: start-up', () => {
     w.http.envelope(0, 0).envelope(0, []).envelope(0, []);
     queue(w);
     const main = (await openMain(w)).componentInstance;
-    main.state.cargando.set(true);
     expect(await answer()).toBe(message);
     expect(w.nav.location().path).toBe(path);
     expect(main.cliente.Saldo).toBe(0);

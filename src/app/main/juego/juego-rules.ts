@@ -1,3 +1,4 @@
+import { toCents } from '../../core/formats';
 import { Base64 } from '../../data/base64';
 
 /** The smallest stake, in euros. */
@@ -31,11 +32,14 @@ export function stakeEuros(text: string | null | undefined): number {
   return /^(\d+(\.\d*)?|\.\d+)$/.test(t) ? Number(t) : NaN;
 }
 
-/** Whole cents of a stake, or undefined when it is below the minimum (or not a number). */
+/**
+ * Whole cents of a stake, rounded as the balance is shown, or undefined when
+ * it is below the minimum (or not a number).
+ */
 export function stakeCents(text: string | null | undefined): number | undefined {
   const euros = stakeEuros(text);
   if (!(euros >= MIN_STAKE)) return undefined;
-  const cents = Math.round(euros * 100);
+  const cents = toCents(euros);
   return Number.isSafeInteger(cents) ? cents : undefined;
 }
 

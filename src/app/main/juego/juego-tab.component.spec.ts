@@ -8,13 +8,16 @@ import { machineTag } from '../../../platform/sim/nfc/machine-tag';
 import { SimNfcPlatform, type SimDeviceProfile } from '../../../platform/sim/nfc/sim-nfc-platform';
 import { answer } from '../../../testing/alerts';
 import { disposeHarness, settle } from '../../../testing/screen-harness';
+import { formatMoney } from '../../core/formats';
 import { applySettings, appSettings } from '../../data/app-settings';
 import { Base64 } from '../../data/base64';
+import { Credito } from '../../data/credito';
 import { Maquina } from '../../data/maquina';
 import type { MainComponent } from '../main.component';
 import { MainWorld, mainWorld, openMain, sent } from '../testing/main-world';
 import { Identificacion, QR_SETTINGS } from './identificacion';
 import { Juego, STAKE_TEXT } from './juego';
+import { TransferFollower } from './transfer-follower';
 
 const PASSWORD = 'T3st';
 const PACK = 0x1234;
@@ -117,6 +120,22 @@ async function onMachine(id = 123, Nombre = 'Ruleta'): Promise<void> {
   ident().selectMaquina(Object.assign(new Maquina(), { Id: id, Nombre }));
   await redraw();
   w.http.requests.length = 0;
+}
+
+/** Alerts on the page with this text, shown or on their way. */
+const alertsSaying = (message: string) => [...document.querySelectorAll('ion-alert')].filter((a) => a.message === message);
+const NO_ANSWER_TEXT = 'Ha producido un error: No hay respuesta del servidor';
+const BAD_ANSWER_TEXT = 'Ha producido un error: Respuesta no válida del servidor';
+const PREMIO = { Opera: 77, Fecha: '2025-05-15T10:00:00', Importe: 850 };
+
+/** The current machine holding 850 cents, the question declined: "Cobrar" is shown. */
+async function holdingPrize(): Promise<void> {
+  await onMachine();
+  const j = juego();
+  j.modoM.set(2);
+  j.setPremio(PREMIO.Importe);
+  j.miPremio = Object.assign(new Credito(), PREMIO);
+  await redraw();
 }
 
 const touch = (tagText: string) => platform.touch(machineTag(tagText, { password: PASSWORD, pack: PACK }));
@@ -407,7 +426,7 @@ describe('the machine panel', () => {
     ['stake', { modo: 1 }, ['Apostar', 'Volver'], null],
     ['collect', { modo: 2, premio: 850 }, ['Cobrar', 'Volver'], null],
     ['stake mode with a balance left', { modo: 1, premio: 850 }, ['Volver'], null],
-    ['transferring', { modo: 1, cargando: true }, ['Apostar', 'Volver'], 'Tranfiriendo 1.1 €'],
+    ['transferring: no second stake', { modo: 1, cargando: true }, ['Volver'], 'Tranfiriendo 1.1 €'],
     ['collecting transfer', { modo: 2, premio: 850, cargando: true }, ['Cobrar', 'Volver'], 'Cargando...'],
     ['no machine', { machine: false, modo: 1 }, ['Volver'], null],
     ['waiting for the machine', { modo: 1, processing: true }, ['Apostar', 'Volver'], null],
@@ -423,8 +442,7 @@ describe('the machine panel', () => {
     j.isEnable.set(p.enabled ?? true);
     j.modoM.set(p.modo ?? 1);
     j.setPremio(p.premio ?? 0);
-    j.textTransfer.set('Tranfiriendo 1.1 €');
-    j.cargando.set(p.cargando ?? false);
+    if (p.cargando) TestBed.inject(TransferFollower).follow(123, 555, 110);
     j.processing.set(p.processing ?? false);
     await redraw();
     expect(labels().slice(2)).toEqual(shown);
@@ -447,8 +465,6 @@ describe('the machine panel', () => {
 });
 
 describe('the play session: the machine\'s balance', () => {
-  const PREMIO = { Opera: 77, Fecha: '2025-05-15T10:00:00', Importe: 850 };
-
   it('asks with the amount; accepting collects it into the wallet and leaves stake mode', async () => {
     await world();
     await onMachine();
@@ -515,27 +531,16 @@ describe('the play session: staking', () => {
     expect(w.http.requests).toHaveLength(0);
   });
 
-  it('a transfer without an answer is not sent again, and the stake stays', async () => {
+  it('a refused transfer keeps the stake typed', async () => {
     await world();
     await onMachine();
     await typeStake('2');
-    w.http.fail('down');
+    w.http.envelope(20, null, 'Saldo insuficiente');
     button('Apostar').click();
-    expect(await answer()).toBe('Ha producido un error: No hay respuesta del servidor');
-    await settle(20);
+    expect(await answer()).toBe('Error: Saldo insuficiente');
     expect(sent(w)).toEqual(['POST /cred/juego/123/200']);
     expect(juego().importe()).toBe('2');
     expect(juego().cargando()).toBe(false);
-  });
-
-  it('a second tap while the transfer is on its way sends nothing more', async () => {
-    await world();
-    await onMachine();
-    w.http.hang();
-    void juego().pagar('1');
-    void juego().pagar('1');
-    await settle();
-    expect(sent(w)).toEqual(['POST /cred/juego/123/100']);
   });
 });
 
@@ -585,19 +590,92 @@ describe('the play session: following a transfer', () => {
     expect([juego().cargando(), f.componentInstance.cliente.Saldo]).toEqual([false, 20]);
   });
 
-  it('stops, not following, when a poll gets no answer', async () => {
-    await transferring([], false);
+  it('a poll without an answer is told once; the polls go on at the same pace until the end', async () => {
+    await transferring([]);
     w.http.fail('down');
-    expect(await answer()).toBe('Ha producido un error: No hay respuesta del servidor');
-    expect(juego().cargando()).toBe(false);
-    expect(polls()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => expect(alertsSaying(NO_ANSWER_TEXT)).toHaveLength(1));
+    // Gone before the next failures, a second message would show on its own.
+    alertsSaying(NO_ANSWER_TEXT)[0].remove();
+    w.http.fail('down').envelope(0, { IdEstado: 1 }).answer('<html>');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(polls()).toHaveLength(4);
+    expect(juego().cargando()).toBe(true);
+    w.http.envelope(0, { IdEstado: 3, NuevoSaldo: 2000 });
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => expect(alertsSaying('Su operación está cancelada')).toHaveLength(1));
+    expect(alertsSaying(NO_ANSWER_TEXT)).toHaveLength(0);
+    expect(alertsSaying('Ha producido un error: Respuesta no válida del servidor')).toHaveLength(0);
+    expect(polls()).toEqual(Array(5).fill('GET cred/estado/123/555'));
+    expect([juego().cargando(), f.componentInstance.cliente.Saldo]).toEqual([false, 20]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(polls()).toHaveLength(5);
   });
 
-  it('stops polling when the screen is destroyed', async () => {
+  it('an expired session ends the following, and goes to the login', async () => {
+    await transferring([[0, { IdEstado: 1 }], [99, null]]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await vi.waitFor(() => expect(alertsSaying('Su sesión está caducada. Tiene que hacer login otra vez')).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(polls()).toHaveLength(2);
+    expect(TestBed.inject(TransferFollower).follows(123)).toBe(false);
+    await vi.waitFor(() => expect(w.nav.location().path).toBe('/home'));
+  });
+
+  it('goes on when the screen is gone: the end still shows, and the balance reaches the shared customer', async () => {
+    await transferring([]);
+    const customer = f.componentInstance.cliente;
+    f.destroy();
+    w.http.envelope(0, { IdEstado: 1 }).envelope(0, { IdEstado: 4, NuevoSaldo: 1500 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(polls()).toEqual(['GET cred/estado/123/555', 'GET cred/estado/123/555']);
+    await vi.waitFor(() => expect(alertsSaying('Su operación está anulada')).toHaveLength(1));
+    expect(customer.Saldo).toBe(15);
+  });
+
+  it('a main screen built while a transfer is followed shows it on that machine, with no "Apostar"', async () => {
     await transferring([]);
     f.destroy();
+    w.http.hang();
+    await vi.advanceTimersByTimeAsync(1000);
+    vi.useRealTimers();
+    w.http.envelope(0, 0).envelope(0, []).envelope(0, []).envelope(0, { NuevoSaldo: 1890 });
+    f = await openMain(w);
+    await openJuego([{ Id: 123, Nombre: 'Ruleta' }], 1890);
+    button('Ruleta').click();
+    await redraw();
+    expect(text(tab().querySelector('.transfer'))).toBe('Tranfiriendo 1.1 €');
+    expect(tab().querySelector('ion-spinner')).not.toBeNull();
+    expect(labels()).toEqual(['INICIO SESIÓN', 'JUGAR', 'Volver']);
+    expect(juego().IdOpera).toBe(555);
+  });
+
+  it('follows each machine\'s transfer with its own number, and ends each on its own answer', async () => {
+    await transferring([]);
+    ident().selectMaquina(Object.assign(new Maquina(), { Id: 9, Nombre: 'Bingo' }));
+    w.http.envelope(0, { Opera: 777 });
+    await juego().pagarCreditos(200);
+    w.http.requests.length = 0;
+    const first = w.http.later();
+    const second = w.http.later();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(polls()).toEqual(['GET cred/estado/123/555', 'GET cred/estado/9/777']);
+    first(0, { IdEstado: 2, NuevoSaldo: 1690 });
+    second(0, { IdEstado: 1 });
+    w.http.envelope(0, { IdEstado: 2, NuevoSaldo: 1690 });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(polls()).toEqual(['GET cred/estado/123/555', 'GET cred/estado/9/777', 'GET cred/estado/9/777']);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(polls()).toHaveLength(0);
+    expect(polls()).toHaveLength(3);
+    const follower = TestBed.inject(TransferFollower);
+    expect([follower.follows(123), follower.follows(9)]).toEqual([false, false]);
+  });
+
+  it('takes no second stake on a machine whose transfer is followed', async () => {
+    await transferring([]);
+    w.http.requests.length = 0;
+    await juego().pagarCreditos(300);
+    expect(sent(w)).toEqual([]);
   });
 });
 
@@ -675,5 +753,141 @@ describe('the play session: ending it', () => {
     w.config.closeSesion.next(9);
     await settle();
     expect(w.http.requests).toHaveLength(0);
+  });
+});
+
+describe('one tap, one operation', () => {
+  it('"Apostar" tapped two and three times while the stake is out sends it once, and shows disabled until the answer', async () => {
+    await world();
+    await onMachine();
+    await typeStake('2');
+    const give = w.http.later();
+    for (let i = 0; i < 3; i++) button('Apostar').click();
+    await redraw();
+    expect(sent(w)).toEqual(['POST /cred/juego/123/200']);
+    expect(button('Apostar').disabled).toBe(true);
+    give(20, null, 'Saldo insuficiente');
+    expect(await answer()).toBe('Error: Saldo insuficiente');
+    await redraw();
+    expect(button('Apostar').disabled).toBe(false);
+    w.http.hang();
+    button('Apostar').click();
+    expect(sent(w)).toEqual(['POST /cred/juego/123/200', 'POST /cred/juego/123/200']);
+  });
+
+  it('"Cobrar" tapped two and three times while the collection is out sends it once, and shows disabled until the answer', async () => {
+    await world();
+    await holdingPrize();
+    const give = w.http.later();
+    for (let i = 0; i < 3; i++) button('Cobrar').click();
+    await redraw();
+    expect(sent(w)).toEqual(['PUT /cred/premio/77/2025-05-15T10:00:00/850']);
+    expect(button('Cobrar').disabled).toBe(true);
+    give(40, null, 'No disponible');
+    expect(await answer()).toBe('Error: No disponible');
+    await redraw();
+    expect(button('Cobrar').disabled).toBe(false);
+  });
+
+  it('the question accepted, "Cobrar" tapped meanwhile sends nothing more', async () => {
+    await world();
+    await onMachine();
+    w.http.envelope(0, PREMIO);
+    const give = w.http.later();
+    const done = juego().GetPremio();
+    await answer('confirm');
+    await until(() => expect(sent(w)).toHaveLength(2));
+    await redraw();
+    button('Cobrar').click();
+    await juego().cobrar();
+    give(0, { NuevoSaldo: 3350 });
+    await done;
+    expect(sent(w)).toEqual(['GET cred/premio/123', 'PUT /cred/premio/77/2025-05-15T10:00:00/850']);
+    expect(f.componentInstance.cliente.Saldo).toBe(33.5);
+  });
+});
+
+describe('after a money request without a usable answer: what the service holds', () => {
+  interface Operation {
+    request: string;
+    prepare(): Promise<void>;
+    trigger(): unknown;
+    /** `Data` of a success the app can't read. */
+    wrong: object;
+    /** What the re-read finds: the machine's prize and the wallet. */
+    premio: object;
+    saldo: number;
+    shown: string[];
+  }
+  const OPERATIONS: Array<[string, Operation]> = [
+    [
+      'a stake',
+      {
+        request: 'POST /cred/juego/123/200',
+        prepare: async () => {
+          await onMachine();
+          await typeStake('2');
+        },
+        trigger: () => button('Apostar').click(),
+        wrong: { Opera: 'x' },
+        premio: { Importe: 0 },
+        saldo: 1800,
+        shown: ['Apostar', 'Volver'],
+      },
+    ],
+    [
+      'a collection',
+      {
+        request: 'PUT /cred/premio/77/2025-05-15T10:00:00/850',
+        prepare: holdingPrize,
+        trigger: () => button('Cobrar').click(),
+        wrong: { NuevoSaldo: 'x' },
+        // It went through: nothing left to collect.
+        premio: { Importe: 0 },
+        saldo: 2850,
+        shown: ['Apostar', 'Volver'],
+      },
+    ],
+    [
+      'the prize check',
+      {
+        request: 'GET cred/premio/123',
+        prepare: () => onMachine(),
+        trigger: () => juego().GetPremio(),
+        wrong: { Importe: 'x' },
+        premio: PREMIO,
+        saldo: 2000,
+        // Offered, not asked about again.
+        shown: ['Cobrar', 'Volver'],
+      },
+    ],
+  ];
+  const FAILURES: Array<[string, (op: Operation) => void, string, number]> = [
+    ['no answer', () => w.http.fail('down'), NO_ANSWER_TEXT, 0],
+    ['the time-out', () => w.http.hang(), NO_ANSWER_TEXT, appSettings().requestTimeoutMs],
+    ['an unreadable body', () => w.http.answer('<html>Error</html>', 502), BAD_ANSWER_TEXT, 0],
+    ['a wrong shape', (op) => w.http.envelope(0, op.wrong), BAD_ANSWER_TEXT, 0],
+  ];
+  const CASES = OPERATIONS.flatMap(([what, op]) => FAILURES.map(([fault, arm, message, waitMs]) => [what, fault, op, arm, message, waitMs] as const));
+
+  it.each(CASES)('%s, %s: the failure told once, then the balance and the prize re-read', async (_, __, op, arm, message, waitMs) => {
+    await world();
+    await op.prepare();
+    w.http.requests.length = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    arm(op);
+    w.http.envelope(0, op.premio).envelope(0, { NuevoSaldo: op.saldo });
+    void op.trigger();
+    await vi.advanceTimersByTimeAsync(waitMs);
+    await vi.waitFor(() => expect(sent(w)).toEqual([op.request, 'GET cred/premio/123', 'GET cred/sald']));
+    await vi.waitFor(() => expect(alertsSaying(message)).toHaveLength(1));
+    vi.useRealTimers();
+    await redraw();
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
+    expect(text(tab().querySelector('.saldo'))).toBe(text(Object.assign(document.createElement('p'), { textContent: `Saldo actual: ${formatMoney(op.saldo / 100)}` })));
+    expect(labels().slice(2)).toEqual(op.shown);
+    // A stake that may have gone through is not sent again by another tap.
+    expect(juego().importe()).toBeNull();
+    expect(juego().processing()).toBe(false);
   });
 });

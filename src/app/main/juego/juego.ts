@@ -1,24 +1,23 @@
-import { Injectable, OnDestroy, inject, signal } from '@angular/core';
+import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Nfc } from '../../../nfc/nfc';
 import { Dialogs } from '../../core/dialogs';
+import { OneTap } from '../../core/one-tap';
 import { DETAIL_TEXT, RequestRunner } from '../../core/request-runner';
 import { Config } from '../../data/config';
 import { Credito } from '../../data/credito';
 import { Maquina } from '../../data/maquina';
-import { BAD_ANSWER } from '../../data/respuesta';
+import type { Respuesta } from '../../data/respuesta';
 import { MainState } from '../main-state';
 import { Monedero } from '../monedero/monedero';
-import { premioQuestion, stakeCents, transferText } from './juego-rules';
+import { premioQuestion, stakeCents } from './juego-rules';
+import { TransferFollower } from './transfer-follower';
 
 export const PREMIO_DELAY_MS = 1000;
-export const POLL_MS = 1000;
 export const STAKE_TEXT = 'Debe introducir el importe válido (min 0.1 euros)';
 /** `finSesion` answers this when the session was already over. */
 const SESSION_ALREADY_ENDED = 215;
 const NOTHING_TO_COLLECT = [1, 15];
-const IN_PROGRESS = 1;
-const CANCELLED = 3;
-const ANNULLED = 4;
 
 /** Panels of the tab. */
 export const PANEL_INICIO = 0;
@@ -29,8 +28,6 @@ export const PANEL_MAQUINA = 2;
 export const MODO_APOSTAR = 1;
 export const MODO_COBRAR = 2;
 
-const isCents = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
 /** The play tab's state and its session rules: open, collect, stake and follow, end. */
 @Injectable()
 export class Juego implements OnDestroy {
@@ -39,9 +36,9 @@ export class Juego implements OnDestroy {
   private readonly dialogs = inject(Dialogs);
   private readonly config = inject(Config);
   private readonly monedero = inject(Monedero);
+  private readonly follower = inject(TransferFollower);
 
   readonly processing = this.state.processing;
-  readonly cargando = this.state.cargando;
   readonly lstMaq = signal<Maquina[]>([]);
   readonly curMaquina = signal<Maquina>(new Maquina());
   readonly juegoIndex = signal(PANEL_INICIO);
@@ -52,12 +49,17 @@ export class Juego implements OnDestroy {
   readonly tagColor = signal<'gray' | 'lightgray'>('gray');
   readonly importe = signal<string | null>(null);
   readonly modoM = signal(0);
-  readonly textTransfer = signal('');
   /** Cents the current machine holds for the customer, as `maq.Importe`. */
   readonly premio = signal(0);
+  /** A transfer to the current machine is being followed, by this screen or an earlier one. */
+  readonly cargando = computed(() => this.follower.follows(this.curMaquina().Id));
+  readonly textTransfer = computed(() => this.follower.transfer(this.curMaquina().Id)?.textTransfer ?? '');
+  /** "Cobrar" and the balance question's accept: one collection at a time. */
+  readonly collecting = new OneTap();
+  /** "Apostar": one stake at a time. */
+  readonly staking = new OneTap();
 
   IdMaquina = 0;
-  IdOpera = 0;
   miPremio = new Credito();
   nfc: Nfc | null = null;
   /** The screen's request object; its `Importe` is the collectable balance. */
@@ -65,8 +67,15 @@ export class Juego implements OnDestroy {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
-  /** A `Venta` is on its way: a second tap must not move money twice. */
-  private selling = false;
+
+  constructor() {
+    this.follower.ended.pipe(takeUntilDestroyed()).subscribe((saldo) => this.transferEnded(saldo));
+  }
+
+  /** Number of the transfer followed on the current machine; 0 when none. */
+  get IdOpera(): number {
+    return this.follower.transfer(this.IdMaquina)?.IdOpera ?? 0;
+  }
 
   ngOnDestroy(): void {
     this.destroyed = true;
@@ -136,40 +145,29 @@ export class Juego implements OnDestroy {
   async GetPremio(): Promise<void> {
     this.miPremio = new Credito();
     const id = this.IdMaquina;
-    const res = await this.runner.run(this.processing, () => this.maq.GetPremio(id), { noAnswer: DETAIL_TEXT });
-    if (!res) return;
-    this.juegoIndex.set(PANEL_MAQUINA);
-    if (NOTHING_TO_COLLECT.includes(res.codigo)) {
-      this.setPremio(0);
-      this.modoM.set(MODO_APOSTAR);
-      return;
-    }
-    if (res.codigo !== 0) return;
-    const data = res.Data;
-    if (!isCents(data?.Importe)) {
-      this.setPremio(0);
-      this.modoM.set(MODO_APOSTAR);
-      void this.dialogs.alert(BAD_ANSWER);
-      return;
-    }
-    this.setPremio(data.Importe);
-    if (data.Importe <= 0) {
-      this.modoM.set(MODO_APOSTAR);
-      return;
-    }
-    this.modoM.set(MODO_COBRAR);
-    this.miPremio = Object.assign(new Credito(), data);
-    if (await this.dialogs.confirm(premioQuestion(data.Importe))) await this.cobrar(this.miPremio);
+    const res = await this.runner.run(this.processing, () => this.maq.GetPremio(id), {
+      noAnswer: DETAIL_TEXT,
+      onFailure: () => this.reread(id),
+    });
+    if (!res || !this.takePremio(res)) return;
+    if (await this.dialogs.confirm(premioQuestion(res.Data.Importe))) await this.cobrar(this.miPremio);
     else this.processing.set(false);
   }
 
+  /** "Cobrar", or the question accepted; a tap while a collection is out is refused. */
   async cobrar(credito: Credito = this.miPremio): Promise<void> {
-    const res = await this.runner.run(this.processing, () => this.maq.CobrarPremio(credito), { noAnswer: DETAIL_TEXT });
-    if (!res) return;
-    if (res.codigo !== 0) return this.refused(res.Error);
-    this.setPremio(0);
-    this.modoM.set(MODO_APOSTAR);
-    this.newBalance(res.Data?.NuevoSaldo);
+    await this.collecting.run(async () => {
+      const id = this.IdMaquina;
+      const res = await this.runner.run(this.processing, () => this.maq.CobrarPremio(credito), {
+        noAnswer: DETAIL_TEXT,
+        onFailure: () => this.reread(id),
+      });
+      if (!res) return;
+      if (res.codigo !== 0) return this.refused(res.Error);
+      this.setPremio(0);
+      this.modoM.set(MODO_APOSTAR);
+      this.showBalance(res.Data.NuevoSaldo / 100);
+    });
   }
 
   async pagar(importe: string | null = this.importe()): Promise<void> {
@@ -181,52 +179,26 @@ export class Juego implements OnDestroy {
     await this.pagarCreditos(cents);
   }
 
+  /** A second stake waits for the first one's answer, and for its transfer's end. */
   async pagarCreditos(importe: number): Promise<void> {
-    if (this.selling) return;
-    this.selling = true;
-    this.miPremio = new Credito();
-    const id = this.IdMaquina;
-    try {
-      const res = await this.runner.run(this.processing, () => this.maq.Venta(importe, id), { noAnswer: DETAIL_TEXT });
+    await this.staking.run(async () => {
+      const id = this.IdMaquina;
+      if (this.follower.follows(id)) return;
+      this.miPremio = new Credito();
+      const res = await this.runner.run(this.processing, () => this.maq.Venta(importe, id), {
+        noAnswer: DETAIL_TEXT,
+        onFailure: () => {
+          // It may have gone through: the same stake is not sent again by another tap.
+          this.importe.set(null);
+          return this.reread(id);
+        },
+      });
       if (!res) return;
       if (res.codigo !== 0) return this.refused(res.Error);
-      const opera = res.Data?.Opera;
-      if (!isCents(opera)) {
-        // The money may have moved: the balance tells.
-        void this.dialogs.alert(BAD_ANSWER);
-        void this.monedero.GetSaldo();
-        return;
-      }
-      this.textTransfer.set(transferText(importe));
       this.importe.set(null);
-      this.cargando.set(true);
-      this.IdOpera = opera;
       this.config.sesionIniciada.set(true);
-      this.later(POLL_MS, () => void this.GetEstado());
-    } finally {
-      this.selling = false;
-    }
-  }
-
-  /** One poll of the transfer; the next one follows until a final state. */
-  async GetEstado(): Promise<void> {
-    const id = this.IdMaquina;
-    const opera = this.IdOpera;
-    const res = await this.runner.run(undefined, () => this.maq.GetEstado(id, opera), {
-      noAnswer: DETAIL_TEXT,
-      onFailure: () => this.cargando.set(false),
+      this.follower.follow(id, res.Data.Opera, importe);
     });
-    if (!res) return;
-    const estado = res.Data?.IdEstado;
-    if (res.codigo === 0 && estado !== IN_PROGRESS) {
-      this.IdOpera = 0;
-      this.cargando.set(false);
-      this.newBalance(res.Data?.NuevoSaldo);
-      if (estado === ANNULLED) void this.dialogs.alert('Su operación está anulada');
-      else if (estado === CANCELLED) void this.dialogs.alert('Su operación está cancelada');
-      return;
-    }
-    this.later(POLL_MS, () => void this.GetEstado());
   }
 
   async finSesion(item: Maquina): Promise<void> {
@@ -256,12 +228,50 @@ export class Juego implements OnDestroy {
     if (ind === PANEL_INICIO) this.tipoTag.set(0);
   }
 
-  private newBalance(cents: unknown): void {
-    if (!isCents(cents)) {
-      void this.monedero.GetSaldo();
-      return;
+  /**
+   * The prize the service answered for the current machine, and its panel
+   * in the mode it calls for; true when there is a prize to ask about.
+   */
+  private takePremio(res: Respuesta<Credito>): boolean {
+    this.juegoIndex.set(PANEL_MAQUINA);
+    if (NOTHING_TO_COLLECT.includes(res.codigo)) {
+      this.setPremio(0);
+      this.modoM.set(MODO_APOSTAR);
+      return false;
     }
-    this.state.cliente.Saldo = cents / 100;
+    if (res.codigo !== 0) return false;
+    this.setPremio(res.Data.Importe);
+    if (res.Data.Importe <= 0) {
+      this.modoM.set(MODO_APOSTAR);
+      return false;
+    }
+    this.modoM.set(MODO_COBRAR);
+    this.miPremio = Object.assign(new Credito(), res.Data);
+    return true;
+  }
+
+  /**
+   * After a request on machine `id` that got no usable answer: what the
+   * service holds now, the balance and the machine's prize, without asking
+   * about the prize again. Their failures were told already.
+   */
+  private async reread(id: number): Promise<void> {
+    const premio = this.runner.run(this.processing, () => this.maq.GetPremio(id), { noAnswer: DETAIL_TEXT, silent: true });
+    await Promise.all([
+      this.monedero.GetSaldo(undefined, true),
+      premio.then((res) => {
+        if (res && id === this.IdMaquina) this.takePremio(res);
+      }),
+    ]);
+  }
+
+  private transferEnded(saldo: number | undefined): void {
+    if (saldo === undefined) void this.monedero.GetSaldo();
+    else this.showBalance(saldo);
+  }
+
+  private showBalance(euros: number): void {
+    this.state.cliente.Saldo = euros;
     this.state.clienteChanged();
   }
 

@@ -41,10 +41,12 @@ export class Monedero {
     return this.history.load(desde, hasta, scroll);
   }
 
-  /** `sent`: the same request, already on its way. */
-  async GetSaldo(sent?: ReturnType<Cliente['GetSaldo']>): Promise<void> {
-    const res = await this.runner.run(this.state.processing, () => sent ?? this.state.cliente.GetSaldo(), { noAnswer: DETAIL_TEXT });
-    this.state.cargando.set(false);
+  /**
+   * `sent`: the same request, already on its way. `silent`: a re-read after a
+   * failure the customer was told of, which says nothing of its own.
+   */
+  async GetSaldo(sent?: ReturnType<Cliente['GetSaldo']>, silent = false): Promise<void> {
+    const res = await this.runner.run(this.state.processing, () => sent ?? this.state.cliente.GetSaldo(), { noAnswer: DETAIL_TEXT, silent });
     if (res?.codigo === 0) {
       this.state.cliente.Saldo = res.Data.NuevoSaldo / 100;
       this.state.clienteChanged();
