@@ -121,6 +121,70 @@ test.describe('"Mis datos"', () => {
   });
 });
 
+test.describe('a password change whose answer was lost', () => {
+  test.afterEach(async ({ request }) => {
+    await request.delete('/sim/faults');
+  });
+
+  // "drop": the service never saw it and keeps the old password; "dropAfter": it changed it, and the answer was lost.
+  const cases = [
+    ['before the service acted', 'drop', 'fingerprint'],
+    ['after the service acted', 'dropAfter', 'fingerprint'],
+    ['before the service acted', 'drop', 'remembered'],
+    ['after the service acted', 'dropAfter', 'remembered'],
+  ] as const;
+  for (const [when, fault, road] of cases) {
+    test(`lost ${when}: the next ${road} logins go through`, async ({ page, phone, secrets }) => {
+      const c = newCustomer();
+      await phone.install({ telefono: c.telefono, biometrics: road === 'fingerprint' ? 'fingerprint' : 'none', verify: 'success' });
+      await register(page, phone, secrets, c);
+      if (road === 'remembered') {
+        await relaunch(page);
+        const login = loginScreen(page);
+        await login.remember.click();
+        await login.password.fill(c.pass);
+        await login.enter.click();
+        await expect(page).toHaveURL(/\/main/);
+      }
+      const nueva = 'Otra ' + c.telefono.slice(-5);
+      secrets.passwords.add(nueva);
+      const sent = requestsTo(page, '/regcc/');
+
+      await openFromMenu(page, 'Mi cuenta');
+      const screen = page.locator('app-cuenta');
+      await screen.getByRole('button', { name: 'Cambiar Contraseña' }).click();
+      await screen.getByLabel('Contraseña', { exact: true }).fill(nueva);
+      await screen.getByLabel('Repite Contraseña').fill(nueva);
+      expect((await page.request.put('/sim/faults', { data: { [fault]: '^/regcc/' } })).ok()).toBe(true);
+      await screen.getByRole('button', { name: 'Cambiar', exact: true }).click();
+      await expect(page.getByRole('alertdialog')).toContainText('Ha producido un error al conectarse con el servidor');
+      await page.getByRole('button', { name: 'OK' }).click();
+      expect(sent).toHaveLength(1);
+      expect((await page.request.delete('/sim/faults')).ok()).toBe(true);
+      // The customer gives up: the form closes on the old password.
+      await screen.getByRole('button', { name: 'Cambiar Contraseña' }).click();
+      await expect(screen.getByLabel('Repite Contraseña')).toHaveCount(0);
+
+      // Whichever the service holds, the stored road logs in, and the one after it too.
+      for (let launch = 0; launch < 2; launch++) {
+        await relaunch(page);
+        await expect(page).toHaveURL(/\/main/);
+      }
+      await expect(page.getByText('Inicio de sesión incorrecto. ¿Registrarse otra vez?')).toHaveCount(0);
+
+      // The password typed at the login is the one the service holds.
+      const held = fault === 'dropAfter' ? nueva : c.pass;
+      await phone.set({ biometrics: 'none' });
+      await page.evaluate(() => localStorage.setItem('vel4o.lastLogin', new Date(2020, 0, 1).toString()));
+      await relaunch(page);
+      const login = loginScreen(page);
+      await login.password.fill(held);
+      await login.enter.click();
+      await expect(page).toHaveURL(/\/main/);
+    });
+  }
+});
+
 test.describe('"Preferencias"', () => {
   test('push off and "Guardar" sends 0, 1, 1; the next visit and the next login follow the service', async ({ page, phone, secrets }) => {
     const c = newCustomer();

@@ -1,5 +1,6 @@
+import { Page } from '@playwright/test';
 import { expectAccessible, expect, test } from './support/fixtures';
-import { register } from './support/journeys';
+import { register, relaunch } from './support/journeys';
 import { cashDesk, readQrOnScreen } from './support/qr';
 import { expectWalletBalance, shownText, tab } from './support/screens';
 
@@ -110,4 +111,72 @@ test('the "Puntos" tab: balance, history, "Ver" and "Cerrar", and the "INFO" pag
   await expect(points.getByText('Primer cargo en monedero: 2 puntos')).toBeVisible();
   await expect(points.getByText('Acumula puntos en cada visita: 1 punto')).toBeVisible();
   await expectAccessible(page, 'the points "INFO" page');
+});
+
+test.describe('a withdrawal whose answer was lost', () => {
+  test.afterEach(async ({ request }) => {
+    await request.delete('/sim/faults');
+  });
+
+  const withdrawal = /\/srvcrud\.svc\/cred\/vent\//;
+  const cases: Array<[string, boolean, (page: Page) => Promise<void>]> = [
+    ['before the service saw it', false, async (page) => {
+      expect((await page.request.put('/sim/faults', { data: { drop: '^cred/vent/' } })).ok()).toBe(true);
+    }],
+    // The browser gets no answer and sends nothing again: the withdrawal waits at the desk.
+    ['after the service registered it', true, async (page) => {
+      await page.route(withdrawal, async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+    }],
+  ];
+  for (const [when, registered, lose] of cases) {
+    test(`lost ${when}: the screens show the balance the service holds`, async ({ page, phone, secrets }) => {
+      await phone.install({ biometrics: 'fingerprint', verify: 'success' });
+      const c = await register(page, phone, secrets);
+      const adjust = async (cents: number) => {
+        const res = await page.request.post(`/sim/customers/${c.telefono}/adjustment`, { data: { Importe: cents } });
+        expect(res.ok(), await res.text()).toBe(true);
+      };
+      const withdrawals = async () =>
+        ((await (await page.request.get(`/sim/customers/${c.telefono}/operations`)).json()) as Array<{ Tipo: number }>).filter((o) => o.Tipo === 2).length;
+      await adjust(3000);
+      await relaunch(page);
+      await expect(page).toHaveURL(/\/main/);
+      await tab(page, 'Monedero').click();
+      await expectWalletBalance(page, '30,00 €');
+
+      await page.getByRole('button', { name: 'RETIRAR DINERO' }).click();
+      const entry = page.locator('app-wimporte');
+      await entry.getByLabel('Importe en euros').fill('20');
+      // Meanwhile a venue's terminal moved the balance: nothing on screen shows it yet.
+      await adjust(100);
+      await lose(page);
+      await entry.getByRole('button', { name: 'Retirar saldo' }).click();
+      await expect(page.getByRole('alertdialog')).toContainText('Ha producido un error al conectarse con el servidor');
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect(entry.locator('.saldo-value')).toHaveText(euros('31,00 €'));
+      await expect(entry.getByLabel('Importe en euros')).toHaveValue('20');
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await page.request.delete('/sim/faults');
+      expect(await withdrawals()).toBe(registered ? 1 : 0);
+
+      // The main screen under it holds the same record.
+      await entry.getByRole('button', { name: 'Cancelar' }).click();
+      await expectWalletBalance(page, '31,00 €');
+
+      // Tried again: the new withdrawal is the one at the desk; one left waiting holds its part of the balance.
+      await page.getByRole('button', { name: 'RETIRAR DINERO' }).click();
+      await entry.getByLabel('Importe en euros').fill('20');
+      await entry.getByRole('button', { name: 'Retirar saldo' }).click();
+      if (registered) {
+        await expect(entry.locator('ion-spinner')).toHaveCount(0);
+        await expect(page).toHaveURL(/\/wimporte/);
+      } else {
+        await expect(page).toHaveURL(/\/wallet/);
+      }
+      expect(await withdrawals()).toBe(1);
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import { Page, expect } from '@playwright/test';
-import { CONNECTION, DETAIL, Screen, Session, faultMatrix, fromMenu, simCustomer, toMain } from '../support/faults';
+import { CONNECTION, DETAIL, Money, Screen, Session, euros, faultMatrix, fromMenu, simCustomer, toMain } from '../support/faults';
 import { tab } from '../support/screens';
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notificaciones/ });
@@ -7,15 +7,57 @@ const bell = (page: Page) => page.getByRole('button', { name: /^Notificaciones/ 
 const inboxRows = (page: Page) => page.locator('app-notify').last().locator('.row');
 const importe = (page: Page) => page.locator('app-wimporte');
 const gift = (page: Page) => page.locator('app-retos-tab').last().getByRole('button', { name: /Café y dulce en la barra/ });
-const euros = (cents: number) => new Intl.NumberFormat('es-ES', { style: 'currency', currency: 'EUR' }).format(cents / 100);
 const venues = (page: Page, screen: string) => page.locator(`${screen} app-venue-row`);
 
-/** The amount entry of a top-up, with 20 € typed. */
-async function topUp(s: Session): Promise<void> {
+/** The amount entry of a top-up or a withdrawal, with 20 € typed. */
+async function amountEntry(s: Session, button: 'AÑADIR DINERO' | 'RETIRAR DINERO'): Promise<void> {
   await toMain(s);
   await tab(s.page, 'Monedero').click();
-  await s.page.getByRole('button', { name: 'AÑADIR DINERO' }).click();
+  await s.page.getByRole('button', { name: button }).click();
   await importe(s.page).getByLabel('Importe en euros').fill('20');
+}
+
+const topUp = (s: Session) => amountEntry(s, 'AÑADIR DINERO');
+
+/** A balance the screen cannot be showing yet: one more euro at the desk's console. */
+async function balanceMoves(s: Session, cents = 100): Promise<void> {
+  const res = await s.page.request.post(`/sim/customers/${s.customer.telefono}/adjustment`, { data: { Importe: cents } });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+/** The panel of the amount entry, and the service's top-ups (1) or withdrawals (2). */
+const cashDesk = (tipo: 1 | 2): Money => ({
+  balance: (page) => importe(page).locator('.saldo-value'),
+  operations: async (s) => {
+    const res = await s.page.request.get(`/sim/customers/${s.customer.telefono}/operations`);
+    return ((await res.json()) as Array<{ Tipo: number }>).filter((op) => op.Tipo === tipo).length;
+  },
+});
+
+/** A row of the amount entry's action: the amount stays typed after a failure, and can be sent again. */
+function amountRow(name: string, button: 'Cargar' | 'Retirar saldo', request: string, opens: 'AÑADIR DINERO' | 'RETIRAR DINERO', tipo: 1 | 2): Screen {
+  const action = (s: Session) => importe(s.page).getByRole('button', { name: button });
+  return {
+    name,
+    request,
+    // Enough for every withdrawal of the row, those the faults leave waiting at the desk included.
+    prepare: async (s) => balanceMoves(s, 100_000),
+    reach: async (s) => {
+      await amountEntry(s, opens);
+      await balanceMoves(s);
+    },
+    trigger: async (s) => action(s).click(),
+    busy: (page) => page.locator('app-wimporte ion-spinner'),
+    failure: CONNECTION,
+    refused: 'silent',
+    money: cashDesk(tipo),
+    left: async (s) => {
+      await expect(importe(s.page).getByLabel('Importe en euros')).toHaveValue('20');
+      await expect(action(s)).toBeEnabled();
+    },
+    normal: async (s) => expect(s.page).toHaveURL(/\/wallet/),
+    again: async (s) => action(s).click(),
+  };
 }
 
 /** The venue list that no screen opens: its address followed in the app, keeping the session. */
@@ -72,30 +114,14 @@ const screens: Screen[] = [
       await inboxRows(s.page).filter({ hasText: s.notice }).click();
     },
   },
-  {
-    name: 'amount entry: "Cargar"',
-    request: '^cred/comp/',
-    reach: topUp,
-    trigger: async (s) => importe(s.page).getByRole('button', { name: 'Cargar' }).click(),
-    busy: (page) => page.locator('app-wimporte ion-spinner'),
-    failure: CONNECTION,
-    refused: 'silent',
-    // The amount stays typed and can be sent again.
-    left: async (s) => {
-      await expect(importe(s.page).getByLabel('Importe en euros')).toHaveValue('20');
-      await expect(importe(s.page).getByRole('button', { name: 'Cargar' })).toBeEnabled();
-    },
-    normal: async (s) => expect(s.page).toHaveURL(/\/wallet/),
-    again: async (s) => importe(s.page).getByRole('button', { name: 'Cargar' }).click(),
-  },
+  amountRow('amount entry: "Cargar"', 'Cargar', '^cred/comp/', 'AÑADIR DINERO', 1),
+  amountRow('amount entry: "Retirar saldo"', 'Retirar saldo', '^cred/vent/', 'RETIRAR DINERO', 2),
   {
     name: 'amount entry: the balance panel',
     request: '^cred/sald$',
     reach: async (s) => {
       await topUp(s);
-      // A balance the panel cannot be showing yet.
-      const res = await s.page.request.post(`/sim/customers/${s.customer.telefono}/adjustment`, { data: { Importe: 100 } });
-      expect(res.ok(), await res.text()).toBe(true);
+      await balanceMoves(s);
     },
     trigger: async (s) => importe(s.page).getByRole('button', { name: /Mi saldo/ }).click(),
     busy: (page) => page.locator('app-wimporte ion-spinner'),

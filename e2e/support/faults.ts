@@ -1,4 +1,4 @@
-import { Browser, Locator, Page, TestInfo, expect, test } from '@playwright/test';
+import { Browser, Locator, Page, Request, TestInfo, expect, test } from '@playwright/test';
 import { Secrets } from './fixtures';
 import { SimMachine } from './juego';
 import { Customer, newCustomer, register } from './journeys';
@@ -19,6 +19,12 @@ export type Outcome = { alert: string } | 'silent' | 'normal';
 export type Answer = 'none' | 'bad' | 'envelope' | 'refusal' | 'null' | 'shape';
 
 export const alert = (text: string): Outcome => ({ alert: text });
+/** Cents as the app shows them: two decimals after a comma, a point between thousands, the euro sign after a no-break space. */
+export function euros(cents: number): string {
+  const whole = Math.trunc(Math.abs(cents) / 100).toString().replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const part = String(Math.abs(cents) % 100).padStart(2, '0');
+  return `${cents < 0 ? '-' : ''}${whole},${part}\u00a0€`;
+}
 /**
  * The screen's message for a request that failed: no answer, a page that is
  * no envelope, or an envelope whose `Data` the app can't read.
@@ -49,6 +55,8 @@ export interface Screen {
   readsData?: boolean;
   /** Where the request takes `Data` null as an answer of its own: what the screen then shows. */
   nullData?: Outcome;
+  /** A request that moves money: faulted also after the service acted, and held to the service's books. */
+  money?: Money;
   /** What stays on screen after a request that did not go through. */
   left?(s: Session, answer: Answer): Promise<void>;
   /** The normal result of the request. */
@@ -56,6 +64,17 @@ export interface Screen {
   /** The action repeated (or the load redone) once the fault is gone. */
   again(s: Session): Promise<void>;
   cleanup?(s: Session): Promise<void>;
+}
+
+/**
+ * After a failure the balance on screen must be the service's (the app reads it again), and no
+ * cell may apply an operation twice: the service's operations are counted.
+ */
+export interface Money {
+  /** Where the customer reads the wallet balance after the failure. */
+  balance(page: Page): Locator;
+  /** How many operations of the request's kind the service holds for the customer. */
+  operations(s: Session): Promise<number>;
 }
 
 export interface Session {
@@ -89,7 +108,7 @@ const matching = (pattern: string) => {
 };
 
 /** A fault of the stand-in, set at run time for the faulted path only. */
-const standIn = (kind: 'drop' | 'nonJson' | 'http500' | 'error500') => async (page: Page, pattern: string) => {
+const standIn = (kind: 'drop' | 'dropAfter' | 'nonJson' | 'http500' | 'error500') => async (page: Page, pattern: string) => {
   const res = await page.request.put('/sim/faults', { data: { [kind]: pattern } });
   expect(res.ok(), await res.text()).toBe(true);
 };
@@ -114,19 +133,43 @@ const wrongType = (real: unknown) => (typeof real === 'string' ? 12345 : 'texto'
 interface Fault {
   title: string;
   answer: Answer;
+  /** The service did the request before the app saw the fault. */
+  acts: boolean;
+  /** Only for requests that move money. */
+  moneyOnly?: true;
   timeoutMs?: number;
   arm(page: Page, pattern: string): Promise<void>;
 }
 
 export const FAULTS: readonly Fault[] = [
-  { title: 'no answer', answer: 'none', arm: standIn('drop') },
-  { title: 'the time-out', answer: 'none', timeoutMs: 1500, arm: hang },
-  { title: 'a non-JSON page', answer: 'bad', arm: standIn('nonJson') },
-  { title: 'HTTP 500 with its envelope', answer: 'envelope', arm: standIn('http500') },
-  { title: 'an error envelope', answer: 'refusal', arm: standIn('error500') },
-  { title: 'Data null', answer: 'null', arm: reshape(() => null) },
-  { title: 'Data of the wrong type', answer: 'shape', arm: reshape(wrongType) },
+  { title: 'no answer', answer: 'none', acts: false, arm: standIn('drop') },
+  { title: 'no answer after the service acted', answer: 'none', acts: true, moneyOnly: true, arm: standIn('dropAfter') },
+  { title: 'the time-out', answer: 'none', acts: false, timeoutMs: 1500, arm: hang },
+  { title: 'a non-JSON page', answer: 'bad', acts: false, arm: standIn('nonJson') },
+  { title: 'HTTP 500 with its envelope', answer: 'envelope', acts: true, arm: standIn('http500') },
+  { title: 'an error envelope', answer: 'refusal', acts: false, arm: standIn('error500') },
+  { title: 'Data null', answer: 'null', acts: true, arm: reshape(() => null) },
+  { title: 'Data of the wrong type', answer: 'shape', acts: true, arm: reshape(wrongType) },
 ];
+
+/**
+ * Whether the faulted request's answer reached the page after all. On a kept-alive connection
+ * closed without an answer the browser sends the request again by itself, and the service
+ * answers a re-sent money request with the first one's answer; on a fresh connection it does not.
+ */
+function answerReached(page: Page, pattern: string): Promise<boolean> {
+  const faulted = matching(pattern);
+  return new Promise((resolve) => {
+    const done = (reached: boolean) => (r: Request) => {
+      if (!faulted(new URL(r.url()))) return;
+      page.off('requestfinished', answered).off('requestfailed', lost);
+      resolve(reached);
+    };
+    const answered = done(true);
+    const lost = done(false);
+    page.on('requestfinished', answered).on('requestfailed', lost);
+  });
+}
 
 function expected(screen: Screen, answer: Answer): Outcome {
   switch (answer) {
@@ -226,17 +269,32 @@ async function cell(s: Session, screen: Screen, fault: Fault): Promise<void> {
   s.timeoutMs = fault.timeoutMs;
   s.faulted = new RegExp(screen.request);
   await screen.reach(s);
+  const before = await screen.money?.operations(s);
   await fault.arm(s.page, screen.request);
-  const outcome = expected(screen, fault.answer);
+  const reached = fault.moneyOnly ? answerReached(s.page, screen.request) : undefined;
+  let outcome = expected(screen, fault.answer);
   try {
     await screen.trigger(s);
+    if (reached && (await reached)) outcome = 'normal';
     await expectReaction(s, screen, outcome, fault.answer);
+    // Without a usable answer, the money may have moved or not: the screen shows what the service holds.
+    if (screen.money && outcome !== 'normal' && fault.answer !== 'refusal') {
+      await expect(screen.money.balance(s.page), 'the balance on screen is the service\'s').toHaveText(euros((await simCustomer(s)).Saldo));
+    }
   } finally {
     await clearFaults(s);
   }
   if (outcome !== 'normal') {
     await screen.again(s);
     await screen.normal(s);
+  }
+  if (screen.money) {
+    // At most the faulted request, when the service did it, and the customer's own second try; a second
+    // try sent within the service's window for re-sends is the same operation as the first.
+    const most = (fault.acts ? 1 : 0) + (outcome === 'normal' ? 0 : 1);
+    const applied = (await screen.money.operations(s)) - before!;
+    expect(applied, 'the operation went through').toBeGreaterThanOrEqual(1);
+    expect(applied, 'no operation applied twice').toBeLessThanOrEqual(most);
   }
   await expectNoGarbage(s.page);
   expect(s.errors, 'no uncaught error, no console error of the app').toEqual([]);
@@ -262,7 +320,7 @@ export function faultMatrix(screens: readonly Screen[]): void {
         await clearFaults(s);
         await screen.cleanup?.(s);
       });
-      for (const fault of FAULTS) test(fault.title, () => cell(s, screen, fault));
+      for (const fault of FAULTS.filter((f) => screen.money || !f.moneyOnly)) test(fault.title, () => cell(s, screen, fault));
     });
   }
 }

@@ -11,6 +11,7 @@ import { CuentaComponent } from './cuenta.component';
 
 const DATOS = { Nombre: 'Ana', Apellidos: 'Ruiz Gil', Telefono: '0612345678', Id: 1234, Email: 'ana@correo.es', Push: true, Correo: true, SMS: true, IdLocalReg: 9 };
 const PASS_KEY = 'vel4o.pass';
+const CANDIDATE_KEY = 'vel4o.pass.candidate';
 
 let w: MainWorld;
 afterEach(() => disposeHarness(w));
@@ -200,6 +201,55 @@ describe('CuentaComponent: "Cambiar"', () => {
     expect(f.componentInstance.processing()).toBe(false);
     expect(f.componentInstance.oldPass).toBe('vieja');
     expect(w.secure.data.get(PASS_KEY)).toBe('vieja');
+  });
+
+  it('a double and a triple tap send one change', async () => {
+    const f = await cuenta();
+    await openForm(f, 'nueva', 'nueva');
+    const give = w.http.later();
+    await tap(f, 'Cambiar');
+    expect(button(f, 'Cambiar')?.disabled).toBe(true);
+    await tap(f, 'Cambiar');
+    await f.componentInstance.cambiar();
+    expect(sent(w)).toEqual(['GET /regcc/0612345678/nueva']);
+    give(0);
+    await settle();
+    expect(sent(w)).toEqual(['GET /regcc/0612345678/nueva']);
+    expect(w.secure.data.get(PASS_KEY)).toBe('nueva');
+  });
+
+  it.each([
+    ['no answer', (m: MainWorld) => m.http.fail('offline')],
+    ['a page that is not an answer', (m: MainWorld) => m.http.answer('<html>502</html>', 502)],
+  ])('with %s keeps the new password aside, changes no stored copy, and closing the form puts the old one back', async (_, queue) => {
+    const f = await cuenta();
+    await openForm(f, 'nueva', 'nueva');
+    queue(w);
+    await tap(f, 'Cambiar');
+    expect(await answer()).toBe('Ha producido un error al conectarse con el servidor');
+    await settle();
+    expect(w.secure.data.get(CANDIDATE_KEY)).toBe('nueva');
+    expect(w.secure.data.get(PASS_KEY)).toBe('vieja');
+    expect(w.settings.data.get('cliente')).not.toContain('nueva');
+    await tap(f, 'Cambiar Contraseña');
+    expect(f.componentInstance.cliente.Pass).toBe('vieja');
+    expect(await Config.passwordCandidate()).toBe('nueva');
+
+    // Tried again and answered: the new password is the stored one, nothing is left aside.
+    await openForm(f, 'nueva', 'nueva');
+    await tap(f, 'Cambiar');
+    expect(w.secure.data.get(PASS_KEY)).toBe('nueva');
+    expect(w.secure.data.has(CANDIDATE_KEY)).toBe(false);
+    expect(await Config.passwordCandidate()).toBeUndefined();
+  });
+
+  it('a refusal keeps nothing aside: the service still holds the old password', async () => {
+    const f = await cuenta();
+    await openForm(f, 'nueva', 'nueva');
+    w.http.envelope(3, null, 'No');
+    await tap(f, 'Cambiar');
+    expect(await answer()).toBe('Error registro: No');
+    expect(w.secure.data.has(CANDIDATE_KEY)).toBe(false);
   });
 
   it('stores the password that was sent even when the form was closed before the answer', async () => {

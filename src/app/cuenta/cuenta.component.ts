@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialogs } from '../core/dialogs';
 import { Navigator } from '../core/navigator';
+import { OneTap } from '../core/one-tap';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
@@ -50,6 +51,8 @@ export class CuentaComponent implements OnInit {
   /** 0 form hidden, 1 form shown. */
   readonly step = signal(0);
   readonly processing = signal(false);
+  /** "Cambiar" sends one change, whatever the taps. */
+  readonly tap = new OneTap();
   readonly filas = signal<Fila[]>([]);
   /** The two fields, mirrored from the record's `Pass` and `Pass2`. */
   readonly pass = signal('');
@@ -86,6 +89,10 @@ export class CuentaComponent implements OnInit {
 
   /** "Cambiar". */
   async cambiar(): Promise<void> {
+    await this.tap.run(() => this.cambiarClave());
+  }
+
+  private async cambiarClave(): Promise<void> {
     if (!this.puedeCambiar()) return;
     if (this.cliente.Pass !== this.cliente.Pass2) {
       void this.dialogs.alert(DISTINTAS_TEXT);
@@ -95,8 +102,13 @@ export class CuentaComponent implements OnInit {
       return;
     }
     // What was sent, even if the form is closed while the answer is on its way.
-    const nueva = this.cliente.Pass;
-    const res = await this.runner.run(this.processing, () => this.cliente.CambiarClave(), { noAnswer: CONNECTION_TEXT, expiryIsRefusal: true });
+    const nueva = this.cliente.Pass ?? '';
+    const res = await this.runner.run(this.processing, () => this.cliente.CambiarClave(), {
+      noAnswer: CONNECTION_TEXT,
+      expiryIsRefusal: true,
+      // The service may hold the new password or the old one: the stored copies wait until a login tells.
+      onFailure: (sent) => (sent && Config.cliente === this.cliente ? Config.keepCandidate(nueva) : undefined),
+    });
     if (!res) return;
     if (res.codigo !== 0) {
       void this.dialogs.alert(ERROR_REGISTRO + res.Error);

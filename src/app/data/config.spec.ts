@@ -228,6 +228,61 @@ describe('Config: the two copies of the password', () => {
   });
 });
 
+describe('Config: a password change in doubt', () => {
+  const CANDIDATE = 'vel4o.pass.candidate';
+  beforeEach(async () => {
+    await launch({ lastLogin: REMEMBERED }, 'vieja');
+    biometrics.available = { enrolled: true, face: false };
+    await Config.setCliente(customer('vieja'));
+  });
+
+  const copies = () => {
+    const c = new Cliente();
+    Config.getCliente(c);
+    return { held: c.Pass, unguarded: secure.data.get('vel4o.pass'), bound: biometrics.secret };
+  };
+
+  it('keeps the new password in the secure store only, every stored copy still the old one, across a restart', async () => {
+    await Config.keepCandidate('nueva');
+    expect(copies()).toEqual({ held: 'vieja', unguarded: 'vieja', bound: 'vieja' });
+    expect(secure.data.get(CANDIDATE)).toBe('nueva');
+    expect(settings.data.get('cliente')).not.toContain('nueva');
+    expect([...settings.data.values()].join()).not.toContain('nueva');
+    await Config.start('https://srv/', settings, secure, biometrics);
+    expect(await Config.passwordCandidate()).toBe('nueva');
+    expect(copies()).toEqual({ held: 'vieja', unguarded: 'vieja', bound: 'vieja' });
+  });
+
+  it('adopted after a login: every copy holds it, and nothing is in doubt', async () => {
+    await Config.keepCandidate('nueva');
+    await Config.adoptCandidate('nueva');
+    expect(copies()).toEqual({ held: 'nueva', unguarded: 'nueva', bound: 'nueva' });
+    expect(secure.data.has(CANDIDATE)).toBe(false);
+    expect(await Config.passwordCandidate()).toBeUndefined();
+  });
+
+  it.each([
+    ['refused at a login', () => Config.dropCandidate(), 'vieja'],
+    ['replaced by a change that was answered', () => Config.setCliente(customer('otra')), 'otra'],
+    ['forgotten with the customer', () => Config.clearCliente(), null],
+  ])('%s: nothing is in doubt any more', async (_, settle, bound) => {
+    await Config.keepCandidate('nueva');
+    await settle();
+    expect(secure.data.has(CANDIDATE)).toBe(false);
+    expect(await Config.passwordCandidate()).toBeUndefined();
+    expect(biometrics.secret).toBe(bound);
+    await Config.start('https://srv/', settings, secure, biometrics);
+    expect(await Config.passwordCandidate()).toBeUndefined();
+  });
+
+  it('a secure store that cannot be read gives no candidate', async () => {
+    await Config.keepCandidate('nueva');
+    await Config.start('https://srv/', settings, secure, biometrics);
+    secure.get = () => Promise.reject(new Error('locked'));
+    expect(await Config.passwordCandidate()).toBeUndefined();
+  });
+});
+
 describe('Config: the remember-password date', () => {
   beforeEach(() => launch());
 

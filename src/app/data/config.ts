@@ -11,6 +11,8 @@ import type { Notificacion } from './notificacion';
 const KEY_CLIENTE = 'cliente';
 const KEY_LAST_LOGIN = 'lastLogin';
 const SECURE_PASS = 'vel4o.pass';
+/** The new password of a change whose answer was lost. */
+const SECURE_CANDIDATE = 'vel4o.pass.candidate';
 /** The remember-password date of a customer who asked to be remembered: 1 February 2050, local time. */
 export const rememberedDate = (): Date => new Date(2050, 1, 1, 0, 0, 0);
 
@@ -39,6 +41,12 @@ export class Config {
    * one each login or change stores. A biometric login gets it from the check.
    */
   private static password: string | undefined;
+  /**
+   * A new password the service may or may not hold (its change got no
+   * answer): never a stored copy until a login tells. Undefined until read,
+   * null when there is none.
+   */
+  private static candidate: string | null | undefined;
 
   readonly sesionIniciada = signal(false);
   readonly lstNotify = signal<Notificacion[]>([]);
@@ -64,6 +72,7 @@ export class Config {
     Config.secure = secure;
     Config.biometrics = biometrics;
     Config.password = undefined;
+    Config.candidate = undefined;
     await settings.load();
     if (!Config.remembersPassword()) {
       // A copy left by an earlier version: dropped without holding up the first screen.
@@ -133,6 +142,43 @@ export class Config {
     return Config.storePassword(undefined);
   }
 
+  /**
+   * A password change got no answer: the service holds `pass` or the old
+   * password. The stored copies keep the old one; `pass` waits in the secure
+   * store only, for the next login to tell.
+   */
+  static async keepCandidate(pass: string): Promise<void> {
+    Config.candidate = pass;
+    try {
+      await Config.secure.set(SECURE_CANDIDATE, pass);
+    } catch {
+      console.warn('No se pudo escribir en el almacén seguro');
+    }
+  }
+
+  /** The password a lost change may have left at the service; none when no change is in doubt. */
+  static async passwordCandidate(): Promise<string | undefined> {
+    if (Config.candidate === undefined) {
+      try {
+        Config.candidate = await Config.secure.get(SECURE_CANDIDATE);
+      } catch {
+        console.warn('No se pudo leer el almacén seguro');
+        return undefined;
+      }
+    }
+    return Config.candidate ?? undefined;
+  }
+
+  /** A login went through with the candidate: it is the password now, in every copy. */
+  static adoptCandidate(pass: string): Promise<void> {
+    return Config.storePassword(pass);
+  }
+
+  /** The service refused the candidate too: it is not the password. */
+  static dropCandidate(): Promise<void> {
+    return Config.forgetCandidate();
+  }
+
   static getLastLogin(): Date {
     const text = Config.settings.get(KEY_LAST_LOGIN);
     return (text && parseLastLogin(text)) || new Date(1990, 0, 1);
@@ -171,9 +217,20 @@ export class Config {
     if (Config.settings.get(KEY_CLIENTE) === before) Config.settings.set(KEY_CLIENTE, JSON.stringify(rest));
   }
 
+  /** The app knows the service's password (or forgets the customer): no candidate is in doubt any more. */
   private static async storePassword(pass: string | undefined): Promise<void> {
     Config.password = pass;
-    await Promise.all([Config.keepUnguarded(Config.remembersPassword() ? pass : undefined), Config.bindPassword(pass)]);
+    await Promise.all([Config.keepUnguarded(Config.remembersPassword() ? pass : undefined), Config.bindPassword(pass), Config.forgetCandidate()]);
+  }
+
+  private static async forgetCandidate(): Promise<void> {
+    if (Config.candidate === null) return;
+    Config.candidate = null;
+    try {
+      await Config.secure.remove(SECURE_CANDIDATE);
+    } catch {
+      console.warn('No se pudo borrar del almacén seguro');
+    }
   }
 
   /** The copy the remembered login sends without any check. */

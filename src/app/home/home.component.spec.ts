@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../../testing/alerts';
 import { BASE, Harness, disposeHarness, screenHarness, settle } from '../../testing/screen-harness';
+import type { FakeTransport } from '../../testing/fake-transport';
 import { Config } from '../data/config';
 import { formatLastLogin } from '../data/last-login-date';
 import { HomeComponent } from './home.component';
@@ -265,6 +266,89 @@ describe('HomeComponent: refused logins', () => {
     void home.enter();
     expect(await answer()).toBe('Ha producido un error al conectarse con el servidor: ');
     expect(home.processing()).toBe(false);
+  });
+});
+
+describe('HomeComponent: a password change whose answer was lost', () => {
+  const CANDIDATE_KEY = 'vel4o.pass.candidate';
+  type Road = 'fingerprint' | 'remembered';
+
+  /** A launch by `road` with "vieja" stored and "nueva" left aside by a change that got no answer. */
+  async function launch(road: Road, answers: (http: FakeTransport) => void, prompt = true): Promise<HomeComponent> {
+    h = await screenHarness({
+      cliente: STORED,
+      password: road === 'remembered' ? 'vieja' : undefined,
+      bound: road === 'fingerprint' ? 'vieja' : undefined,
+      lastLogin: road === 'remembered' ? formatLastLogin(new Date(2050, 1, 1)) : undefined,
+    });
+    h.biometrics.available = { enrolled: road === 'fingerprint', face: false };
+    h.biometrics.answer = prompt;
+    h.secure.data.set(CANDIDATE_KEY, 'nueva');
+    answers(h.http);
+    const fixture = TestBed.createComponent(HomeComponent);
+    fixture.autoDetectChanges();
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  /** The passwords the logins sent, in order. */
+  const sentPasswords = () =>
+    h.http.requests.filter((r) => r.url.startsWith(BASE + 'logdv/')).map((r) => atob(decodeURIComponent(r.url.slice(BASE.length).split('/')[2])));
+  /** Where the road keeps the password for the next launch. */
+  const kept = (road: Road) => (road === 'fingerprint' ? h.biometrics.secret : h.secure.data.get('vel4o.pass'));
+
+  it.each<Road>(['fingerprint', 'remembered'])('%s: the stored one refused, the new one logs in and becomes the stored one', async (road) => {
+    await launch(road, (http) => http.envelope(1, null, 'Contraseña incorrecta').envelope(0, LOGIN_OK).envelope(0, DATOS).envelope(0, null));
+    await settle();
+    expect(sentPasswords()).toEqual(['vieja', 'nueva']);
+    expect(h.nav.location().path).toBe('/main');
+    expect(kept(road)).toBe('nueva');
+    expect(h.secure.data.has(CANDIDATE_KEY)).toBe(false);
+    expect(document.querySelectorAll('ion-alert').length).toBe(0);
+  });
+
+  it('the new one counts even when the customer data then fails', async () => {
+    await launch('fingerprint', (http) => http.envelope(1, null, 'x').envelope(0, LOGIN_OK).envelope(3, null, 'x'));
+    await settle();
+    expect(h.nav.location().path).toBe('/home');
+    expect(h.biometrics.secret).toBe('nueva');
+    expect(h.secure.data.has(CANDIDATE_KEY)).toBe(false);
+  });
+
+  it.each<Road>(['fingerprint', 'remembered'])('%s: both refused, the usual question, and the new one is dropped', async (road) => {
+    await launch(road, (http) => http.envelope(1, null, 'x').envelope(1, null, 'x'));
+    expect(await answer('cancel')).toBe('Inicio de sesión incorrecto. ¿Registrarse otra vez?');
+    await settle();
+    expect(sentPasswords()).toEqual(['vieja', 'nueva']);
+    expect(kept(road)).toBe('vieja');
+    expect(h.secure.data.has(CANDIDATE_KEY)).toBe(false);
+  });
+
+  it.each<Road>(['fingerprint', 'remembered'])('%s: the stored one accepted, the change never went through and is dropped', async (road) => {
+    await launch(road, (http) => http.envelope(0, LOGIN_OK).envelope(0, DATOS).envelope(0, null));
+    await settle();
+    expect(sentPasswords()).toEqual(['vieja']);
+    expect(h.nav.location().path).toBe('/main');
+    expect(kept(road)).toBe('vieja');
+    expect(h.secure.data.has(CANDIDATE_KEY)).toBe(false);
+  });
+
+  it('the new one without an answer: the connection text, and both stay as they were for the next try', async () => {
+    await launch('fingerprint', (http) => http.envelope(1, null, 'x').fail('offline'));
+    expect(await answer()).toBe('Ha producido un error al conectarse con el servidor: ');
+    expect(h.biometrics.secret).toBe('vieja');
+    expect(h.secure.data.get(CANDIDATE_KEY)).toBe('nueva');
+  });
+
+  it('a typed password refused is the customer\'s own answer: the new one is not tried', async () => {
+    // The prompt cancelled: the password entry.
+    const home = await launch('fingerprint', (http) => http.envelope(1, null, 'x'), false);
+    expect(home.tipo()).toBe(1);
+    home.onPassword('otra');
+    void home.enter();
+    expect(await answer('cancel')).toBe('Inicio de sesión incorrecto. ¿Registrarse otra vez?');
+    expect(sentPasswords()).toEqual(['otra']);
+    expect(h.secure.data.get(CANDIDATE_KEY)).toBe('nueva');
   });
 });
 

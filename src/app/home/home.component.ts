@@ -7,6 +7,7 @@ import { Dialogs } from '../core/dialogs';
 import { FAILED, NO_CONNECTION, errorText, noAnswer } from '../core/failure';
 import { Navigator } from '../core/navigator';
 import { Cliente, LoginData } from '../data/cliente';
+import type { Respuesta } from '../data/respuesta';
 import { Config, rememberedDate } from '../data/config';
 import { MainLoads } from '../main/main-loads';
 import { FirstScreenParts } from '../startup/first-screen-parts';
@@ -17,6 +18,12 @@ export const TIPO_PASSWORD = 1;
 export const TIPO_FACE = 2;
 export const TIPO_BIOMETRIC = 3;
 export const TIPO_NONE = 4;
+
+/** The service's answer to a password it does not hold. */
+const LOGIN_REFUSED = 1;
+
+/** Which password a login sends: the one the phone keeps, or the one just typed. */
+type LoginPassword = 'stored' | 'typed';
 
 /** Logins closer than this to the stored date are not remembered ones. */
 const REMEMBER_MARGIN_MS = 60_000;
@@ -62,7 +69,7 @@ export class HomeComponent implements OnInit {
     preloadWhenIdle(SCREENS.main);
     if (Date.now() + REMEMBER_MARGIN_MS < Config.getLastLogin().getTime()) {
       this.savePass.set(true);
-      void this.login();
+      void this.login('stored');
     } else {
       void this.checkAvailability();
     }
@@ -96,29 +103,45 @@ export class HomeComponent implements OnInit {
       return;
     }
     this.cliente.Pass = pass;
-    await this.login();
+    await this.login('stored');
   }
 
   /** "ENTRAR". */
   async enter(): Promise<void> {
     if (this.tipo() === TIPO_PASSWORD) {
       this.cliente.Pass = this.password();
-      await this.login();
+      await this.login('typed');
     } else {
       await this.checkBiometric();
     }
   }
 
-  async login(): Promise<void> {
+  async login(password: LoginPassword): Promise<void> {
     this.processing.set(true);
     try {
-      const res = await this.cliente.Login(this.versionApp());
+      let res = await this.cliente.Login(this.versionApp());
+      if (res.codigo === LOGIN_REFUSED && password === 'stored') res = await this.loginWithCandidate(res);
       this.processing.set(false);
       await this.onLoginAnswer(res.codigo, res.Error, res.Data);
     } catch (e) {
       this.processing.set(false);
       await this.dialogs.alert(noAnswer(e) ? NO_CONNECTION + ': ' : FAILED + errorText(e));
     }
+  }
+
+  /**
+   * The stored password refused: a password change whose answer was lost may
+   * have gone through. The new password tells, and only a login it passes
+   * makes it the stored one.
+   */
+  private async loginWithCandidate(refused: Respuesta<LoginData>): Promise<Respuesta<LoginData>> {
+    const candidate = await Config.passwordCandidate();
+    if (candidate === undefined) return refused;
+    this.cliente.Pass = candidate;
+    const res = await this.cliente.Login(this.versionApp());
+    if (res.codigo === 0) void Config.adoptCandidate(candidate);
+    else if (res.codigo === LOGIN_REFUSED) void Config.dropCandidate();
+    return res;
   }
 
   private async onLoginAnswer(codigo: number, error: string, data: LoginData): Promise<void> {

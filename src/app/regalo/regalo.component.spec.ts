@@ -174,7 +174,7 @@ describe('RegaloComponent: the quantity', () => {
     const s = await open({ Puntos: 0 });
     expect($(s, '.quantity')).toBeNull();
     expect(($(s, 'ion-button.action') as HTMLIonButtonElement).disabled).toBe(true);
-    s.f.componentInstance.canjear();
+    await s.f.componentInstance.canjear();
     await settle();
     expect(Config.credito).toBeUndefined();
     expect(h.nav.location().path).toBe('/regalo');
@@ -213,7 +213,7 @@ describe('RegaloComponent: validity', () => {
   ])('$name: valid $valid', async ({ over, valid }) => {
     const s = await open(over());
     s.f.componentInstance.cantidad.set(1);
-    s.f.componentInstance.canjear();
+    await s.f.componentInstance.canjear();
     await settle();
     if (valid) {
       expect(h.nav.location().path).toBe('/wallet');

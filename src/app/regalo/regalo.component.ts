@@ -7,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialogs } from '../core/dialogs';
 import { formatPoints } from '../core/formats';
 import { Navigator } from '../core/navigator';
+import { OneTap } from '../core/one-tap';
 import { DETAIL_TEXT, RequestRunner } from '../core/request-runner';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
@@ -52,6 +53,8 @@ export class RegaloComponent implements OnInit {
   readonly datocanjeado = signal('');
   readonly showDetail = signal(false);
   readonly processing = signal(false);
+  /** The redemption opens one QR screen, whatever the taps. */
+  readonly tap = new OneTap();
 
   readonly apuesta: boolean;
   readonly actionText: string;
@@ -91,21 +94,23 @@ export class RegaloComponent implements OnInit {
   }
 
   /** "CANJEAR" / "PARTICIPACIÓN APUESTA": the operation the cash desk completes. */
-  canjear(): void {
-    const cantidad = this.cantidad();
-    if (cantidad <= 0) return;
-    if (!isValid(this.regalo)) {
-      void this.dialogs.alert(NOT_ACTIVE_TEXT);
-      return;
-    }
-    const credito = new Credito();
-    credito.Opera = this.cliente.IdCliente;
-    credito.Fecha = this.regalo.Id;
-    credito.Importe = cantidad;
-    credito.Desc = this.regalo.Sorteo ? '' : this.regalo.Nombre;
-    credito.Tipo = TIPO_CANJE;
-    Config.credito = credito;
-    void this.navigator.go('/wallet', undefined, { clear: true });
+  async canjear(): Promise<void> {
+    await this.tap.run(async () => {
+      const cantidad = this.cantidad();
+      if (cantidad <= 0) return;
+      if (!isValid(this.regalo)) {
+        void this.dialogs.alert(NOT_ACTIVE_TEXT);
+        return;
+      }
+      const credito = new Credito();
+      credito.Opera = this.cliente.IdCliente;
+      credito.Fecha = this.regalo.Id;
+      credito.Importe = cantidad;
+      credito.Desc = this.regalo.Sorteo ? '' : this.regalo.Nombre;
+      credito.Tipo = TIPO_CANJE;
+      Config.credito = credito;
+      await this.navigator.go('/wallet', undefined, { clear: true });
+    });
   }
 
   ver(): void {

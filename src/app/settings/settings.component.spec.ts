@@ -117,6 +117,25 @@ describe('SettingsComponent: "Guardar"', () => {
     expect(f.componentInstance.processing()).toBe(false);
   });
 
+  it('a double and a triple tap on "Guardar" send one change and open one main screen', async () => {
+    const f = await settings();
+    h.http.requests.length = 0;
+    const saved = h.http.later();
+    await tap(f, 'Guardar');
+    const guardar = [...f.nativeElement.querySelectorAll('ion-button')].find((x: Element) => x.textContent?.trim() === 'Guardar') as HTMLIonButtonElement;
+    expect(guardar.disabled).toBe(true);
+    await tap(f, 'Guardar');
+    await f.componentInstance.guardar();
+    expect(sent(h)).toEqual(['PUT cnfnot/1234/1/1/1']);
+    const opened = h.nav.go.bind(h.nav);
+    const mains: string[] = [];
+    h.nav.go = (path, ...rest) => (mains.push(path), opened(path, ...rest));
+    saved(0);
+    await settle();
+    expect(mains).toEqual(['/main']);
+    expect(sent(h)).toEqual(['PUT cnfnot/1234/1/1/1']);
+  });
+
   it('an expired session on "Guardar" still leads back to "Más" without a message', async () => {
     const f = await settings();
     h.http.envelope(99);

@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../core/navigator';
+import { OneTap } from '../core/one-tap';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { tomarAvisos, tomarDatos } from '../cuenta/datos-cliente';
 import { Cliente } from '../data/cliente';
@@ -43,6 +44,8 @@ export class SettingsComponent implements OnInit {
 
   readonly cliente = new Cliente();
   readonly processing = signal(false);
+  /** "Guardar" sends once, and builds one main screen. */
+  readonly tap = new OneTap();
   readonly INTERRUPTORES = INTERRUPTORES;
   /** The record's three flags, as the switches show them. */
   readonly flags = signal<Record<Canal, boolean>>(this.leerFlags());
@@ -69,14 +72,20 @@ export class SettingsComponent implements OnInit {
 
   /** "Guardar": whatever the service answers, back to "Más". */
   async guardar(): Promise<void> {
-    const res = await this.runner.run(this.processing, () => this.cliente.SetSettingsCliente(), { noAnswer: CONNECTION_TEXT, expiryIsRefusal: true });
-    // Without an answer the screen stays, so that it can be tried again.
-    if (res) this.volver();
+    await this.tap.run(async () => {
+      const res = await this.runner.run(this.processing, () => this.cliente.SetSettingsCliente(), { noAnswer: CONNECTION_TEXT, expiryIsRefusal: true });
+      // Without an answer the screen stays, so that it can be tried again.
+      if (res) await this.toMas();
+    });
   }
 
   /** "Volver": a new main screen on "Más"; nothing is saved. */
   volver(): void {
-    void this.navigator.go('/main', { option: true, cliente: null }, { clear: true });
+    void this.toMas();
+  }
+
+  private toMas(): Promise<boolean> {
+    return this.navigator.go('/main', { option: true, cliente: null }, { clear: true });
   }
 
   private leerFlags(): Record<Canal, boolean> {

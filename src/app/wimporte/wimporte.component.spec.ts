@@ -153,6 +153,7 @@ describe('ImporteComponent: registering the operation', () => {
   it('adding takes a part of a euro', async () => {
     const f = await amountScreen(ADD);
     f.componentInstance.importe.set(0.5);
+    w.http.envelope(0, OPERATION);
     await f.componentInstance.compra();
     expect(sent(w)).toEqual(['POST cred/comp/50']);
   });
@@ -166,39 +167,87 @@ describe('ImporteComponent: registering the operation', () => {
     expect(w.http.requests).toHaveLength(0);
   });
 
-  it('a second tap while the first is on its way sends nothing', async () => {
-    const f = await amountScreen(ADD);
+  it.each([
+    [ADD, 'ion-button.cargar', 'POST cred/comp/2000'],
+    [WITHDRAW, 'ion-button.retirar', 'POST cred/vent/2000'],
+  ])('mode %i: a second and a third tap while the first is on its way send nothing', async (tmodo, button, request) => {
+    const f = await amountScreen(tmodo);
     await type(f, '20');
-    w.http.hang();
-    void f.componentInstance.compra();
+    const answer = w.http.later();
+    void f.componentInstance[tmodo === ADD ? 'compra' : 'venta']();
     await settle();
     expect(f.componentInstance.processing()).toBe(true);
     expect(action(f).disabled).toBe(true);
     expect(el(f, 'ion-spinner')).not.toBeNull();
-    (el(f, 'ion-button.cargar') as HTMLElement).click();
+    (el(f, button) as HTMLElement).click();
     await f.componentInstance.compra();
+    await f.componentInstance.venta();
     await settle();
-    expect(sent(w)).toEqual(['POST cred/comp/2000']);
+    expect(sent(w)).toEqual([request]);
+    answer(0, OPERATION);
+    await settle();
+    expect(w.nav.location().path).toBe('/wallet');
+    expect(sent(w)).toEqual([request]);
   });
 
-  it.each([
-    ['no answer', (m: MainWorld) => m.http.fail('offline'), 'Ha producido un error al conectarse con el servidor'],
-    ['a page that is not an answer', (m: MainWorld) => m.http.answer('<html>502</html>', 502), 'Ha producido un error al conectarse con el servidor'],
-    ['success without an operation', (m: MainWorld) => m.http.envelope(0, null), 'Ha producido un error: Respuesta no válida del servidor'],
-  ])('%s: one request, the text, and the screen stays with the amount typed', async (_, queue, message) => {
-    const f = await amountScreen(WITHDRAW);
+  type Fault = (m: MainWorld) => unknown;
+  const LOST: Array<[string, Fault, string]> = [
+    ['no answer', (m) => m.http.fail('offline'), 'Ha producido un error al conectarse con el servidor'],
+    ['a page that is not an answer', (m) => m.http.answer('<html>502</html>', 502), 'Ha producido un error al conectarse con el servidor'],
+    ['success without an operation', (m) => m.http.envelope(0, null), 'Ha producido un error: Respuesta no válida del servidor'],
+  ];
+  it.each([ADD, WITHDRAW].flatMap((tmodo) => LOST.map(([what, fault, message]) => [tmodo, what, fault, message] as const)))(
+    'mode %i, %s: one operation, the text, and the balance the service holds on the record handed over',
+    async (tmodo, _, fault, message) => {
+      const cliente = Object.assign(new Cliente(), { Saldo: 50 });
+      const f = await amountScreen(tmodo, cliente);
+      await type(f, '20');
+      fault(w);
+      const balance = w.http.later();
+      const done = f.componentInstance[tmodo === ADD ? 'compra' : 'venta']();
+      expect(await answer()).toBe(message);
+      await settle();
+      // Read while the screen is still busy: a tap now sends nothing.
+      expect(action(f).disabled).toBe(true);
+      await f.componentInstance.compra();
+      await f.componentInstance.venta();
+      balance(0, { NuevoSaldo: 3000 });
+      await done;
+      await settle();
+      expect(sent(w)).toEqual([tmodo === ADD ? 'POST cred/comp/2000' : 'POST cred/vent/2000', 'GET cred/sald']);
+      // The whole balance: the withdrawal may stand or not.
+      expect(cliente.Saldo).toBe(30);
+      expect(text(f, '.saldo-value')).toBe('30,00 €');
+      expect(alertsShown()).toBe(0);
+      expect(f.componentInstance.processing()).toBe(false);
+      expect(f.componentInstance.modo()).toBe(tmodo);
+      expect(field(f).value).toBe('20');
+      expect(action(f).disabled).toBe(false);
+      expect(Config.credito).toBeUndefined();
+      expect(w.nav.location().path).toBe('/wimporte');
+    },
+  );
+
+  it.each<[string, Fault]>([
+    ['gets no answer either', (m) => m.http.fail('offline')],
+    ['is refused', (m) => m.http.envelope(3, null, 'x')],
+    ['has no balance in it', (m) => m.http.envelope(0, { Saldo: 3 })],
+  ])('the balance read after a lost withdrawal that %s leaves the balance and tells nothing more', async (_, fault) => {
+    const cliente = Object.assign(new Cliente(), { Saldo: 7 });
+    const f = await amountScreen(WITHDRAW, cliente);
     await type(f, '20');
-    queue(w);
-    void f.componentInstance.venta();
-    expect(await answer()).toBe(message);
+    w.http.fail('offline');
+    fault(w);
+    const done = f.componentInstance.venta();
+    expect(await answer()).toBe('Ha producido un error al conectarse con el servidor');
+    await done;
     await settle();
-    expect(sent(w)).toEqual(['POST cred/vent/2000']);
+    expect(sent(w)).toEqual(['POST cred/vent/2000', 'GET cred/sald']);
+    expect(cliente.Saldo).toBe(7);
+    expect(text(f, '.saldo-value')).toBe('7,00 €');
+    expect(alertsShown()).toBe(0);
     expect(f.componentInstance.processing()).toBe(false);
-    expect(f.componentInstance.modo()).toBe(WITHDRAW);
-    expect(field(f).value).toBe('20');
     expect(action(f).disabled).toBe(false);
-    expect(Config.credito).toBeUndefined();
-    expect(w.nav.location().path).toBe('/wimporte');
   });
 
   it('another code shows nothing and leaves the amount typed', async () => {

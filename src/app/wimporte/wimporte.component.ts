@@ -7,12 +7,14 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialogs } from '../core/dialogs';
+import { OneTap } from '../core/one-tap';
 import { formatMoney } from '../core/formats';
 import { Navigator } from '../core/navigator';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
 import type { Credito } from '../data/credito';
+import { PathError } from '../data/path';
 import type { Respuesta } from '../data/respuesta';
 import { TIPO_CARGA, TIPO_RETIRADA } from '../wallet/codigo-operacion';
 import { readImporte, toCents } from './importe';
@@ -50,15 +52,15 @@ export class ImporteComponent {
   /** Whole euros; none while the field holds no amount. */
   readonly importe = signal<number | undefined>(undefined);
 
-  /** A top-up or withdrawal on its way; a second one is not sent meanwhile. */
-  private readonly sending = signal(false);
+  /** A top-up or withdrawal on its way (and the balance read after a failed one); a second tap sends nothing. */
+  readonly tap = new OneTap();
   private readonly refreshing = signal(false);
-  readonly processing = computed(() => this.sending() || this.refreshing());
+  readonly processing = computed(() => this.tap.busy() || this.refreshing());
 
   protected readonly CARGA = MODO_CARGA;
   protected readonly RETIRADA = MODO_RETIRADA;
   readonly title = computed(() => (this.modo() === MODO_CARGA ? 'Añadir' : 'Retirar'));
-  readonly canSend = computed(() => (this.importe() ?? 0) > 0 && !this.sending());
+  readonly canSend = computed(() => (this.importe() ?? 0) > 0 && !this.tap.busy());
   /** `cliente` is a plain record: the panel reads it through this counter. */
   private readonly saldoRev = signal(0);
   readonly saldo = computed(() => {
@@ -73,24 +75,28 @@ export class ImporteComponent {
 
   /** "Cargar": any amount above 0. */
   async compra(): Promise<void> {
-    if (this.sending() || this.modo() !== MODO_CARGA) return;
-    const importe = this.importe();
-    if (importe === undefined || !(importe > 0)) {
-      void this.dialogs.alert(INVALID_TEXT);
-      return;
-    }
-    await this.operar(TIPO_CARGA, () => this.cliente.Compra(toCents(importe)));
+    await this.tap.run(async () => {
+      if (this.modo() !== MODO_CARGA) return;
+      const importe = this.importe();
+      if (importe === undefined || !(importe > 0)) {
+        void this.dialogs.alert(INVALID_TEXT);
+        return;
+      }
+      await this.operar(TIPO_CARGA, () => this.cliente.Compra(toCents(importe)));
+    });
   }
 
   /** "Retirar saldo": 1 € or more. */
   async venta(): Promise<void> {
-    if (this.sending() || this.modo() !== MODO_RETIRADA) return;
-    const importe = this.importe();
-    if (importe === undefined || !(importe >= 1)) {
-      void this.dialogs.alert(INVALID_TEXT);
-      return;
-    }
-    await this.operar(TIPO_RETIRADA, () => this.cliente.Venta(toCents(importe)));
+    await this.tap.run(async () => {
+      if (this.modo() !== MODO_RETIRADA) return;
+      const importe = this.importe();
+      if (importe === undefined || !(importe >= 1)) {
+        void this.dialogs.alert(INVALID_TEXT);
+        return;
+      }
+      await this.operar(TIPO_RETIRADA, () => this.cliente.Venta(toCents(importe)));
+    });
   }
 
   /** The balance panel; in withdraw mode it shows what would remain. */
@@ -104,6 +110,25 @@ export class ImporteComponent {
     this.saldoRev.update((n) => n + 1);
   }
 
+  /**
+   * The balance as the service holds it, after a top-up or withdrawal whose
+   * answer was lost: quietly, since the failure was told already, and whole
+   * (no typed amount taken off), since the withdrawal may stand or not.
+   */
+  private async releerSaldo(): Promise<void> {
+    this.refreshing.set(true);
+    try {
+      const res = await this.cliente.GetSaldo();
+      if (res.codigo !== 0) return;
+      this.cliente.Saldo = res.Data.NuevoSaldo / 100;
+      this.saldoRev.update((n) => n + 1);
+    } catch {
+      // The balance stays as shown; the panel reads it again on a tap.
+    } finally {
+      this.refreshing.set(false);
+    }
+  }
+
   /** "Cancelar". */
   volver(): void {
     if (this.navigator.canGoBack()) this.navigator.back();
@@ -112,10 +137,24 @@ export class ImporteComponent {
 
   /**
    * Sent once: no retry after a failure, since a late success would then
-   * register the operation twice.
+   * register the operation twice. A failure that may have reached the service
+   * is followed by the balance it holds.
    */
   private async operar(tipo: number, request: () => Promise<Respuesta<Credito>>): Promise<void> {
-    const res = await this.runner.run(this.sending, request, { noAnswer: CONNECTION_TEXT });
+    let reached = true;
+    const attempt = async () => {
+      try {
+        return await request();
+      } catch (e) {
+        // An amount that can't travel in the path never left the phone.
+        reached = !(e instanceof PathError);
+        throw e;
+      }
+    };
+    const res = await this.runner.run(undefined, attempt, {
+      noAnswer: CONNECTION_TEXT,
+      onFailure: () => (reached ? this.releerSaldo() : undefined),
+    });
     // Any other code: nothing shown, the amount stays typed.
     if (res?.codigo !== 0) return;
     Config.credito = operacionDe(res.Data, tipo);
