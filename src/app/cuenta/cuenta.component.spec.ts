@@ -171,6 +171,15 @@ describe('CuentaComponent: "Cambiar"', () => {
     expect(w.secure.data.get(PASS_KEY)).toBe('vieja');
   });
 
+  it.each(['.', '..'])('with %j, which no request path can carry, says what to change and sends nothing', async (pass) => {
+    const f = await cuenta();
+    await openForm(f, pass, pass);
+    await tap(f, 'Cambiar');
+    expect(await answer()).toBe('La contraseña no puede ser solo «.» o «..»: añada otra letra o número');
+    expect(w.http.requests).toHaveLength(0);
+    expect(w.secure.data.get(PASS_KEY)).toBe('vieja');
+  });
+
   it('with two equal ones sends the phone and the password, stores them and closes the form', async () => {
     const f = await cuenta();
     await openForm(f, 'nueva 2025', 'nueva 2025');

@@ -13,7 +13,7 @@ import { OneTap } from '../core/one-tap';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
-import { CLAVE_MAX, claveValida } from './clave';
+import { CLAVE_MAX, SOLO_PUNTOS_TEXT, claveValida, soloPuntos } from './clave';
 import { tomarDatos } from './datos-cliente';
 
 export const DISTINTAS_TEXT = 'Las contraseñas no son iguales';
@@ -94,6 +94,10 @@ export class CuentaComponent implements OnInit {
 
   private async cambiarClave(): Promise<void> {
     if (!this.puedeCambiar()) return;
+    if (soloPuntos(this.cliente.Pass)) {
+      void this.dialogs.alert(SOLO_PUNTOS_TEXT);
+      return;
+    }
     if (this.cliente.Pass !== this.cliente.Pass2) {
       void this.dialogs.alert(DISTINTAS_TEXT);
       this.setPass2('');

@@ -14,12 +14,12 @@ import { Config } from '../data/config';
 import { Credito } from '../data/credito';
 import type { LocalRecord } from '../data/local';
 import type { RegaloRecord } from '../data/regalo';
+import { TIPO_REGALO } from '../wallet/codigo-operacion';
 import { stepCantidad } from './cantidad';
 import { TIPO_APUESTA, TIPO_SORTEO, isValid } from './validez';
 
 export const NOT_ACTIVE_TEXT = 'El producto no está activo';
 /** A gift redemption on the operation QR screen. */
-const TIPO_CANJE = 3;
 
 export type RegaloParams = {
   regalo: RegaloRecord;
@@ -107,7 +107,7 @@ export class RegaloComponent implements OnInit {
       credito.Fecha = this.regalo.Id;
       credito.Importe = cantidad;
       credito.Desc = this.regalo.Sorteo ? '' : this.regalo.Nombre;
-      credito.Tipo = TIPO_CANJE;
+      credito.Tipo = TIPO_REGALO;
       Config.credito = credito;
       await this.navigator.go('/wallet', undefined, { clear: true });
     });

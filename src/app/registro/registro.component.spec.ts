@@ -43,6 +43,8 @@ describe('RegistroComponent: data entry', () => {
     ['a one-character document', { doc: 'X' }, 'Debe indicar el número del documento', false],
     ['a password with "-"', { pass: 'a-b', pass2: 'a-b' }, 'La contraseña solo puede tener letras y números', true],
     ['different passwords', { pass: 'abc', pass2: 'abd' }, 'Las contraseñas no son iguales', true],
+    ['a password of "."', { pass: '.', pass2: '.' }, 'La contraseña no puede ser solo «.» o «..»: añada otra letra o número', true],
+    ['a password of ".."', { pass: '..', pass2: '..' }, 'La contraseña no puede ser solo «.» o «..»: añada otra letra o número', true],
   ])('refuses %s, sending nothing', async (_, over, text, emptied) => {
     const r = await open();
     fill(r, over);
@@ -52,7 +54,7 @@ describe('RegistroComponent: data entry', () => {
     expect(r.pass() === '' && r.pass2() === '').toBe(emptied);
   });
 
-  it.each(['a.b@c d', 'Abc123'])('lets the password %j pass the character check', async (pass) => {
+  it.each(['a.b@c d', 'Abc123', '...'])('lets the password %j pass the character check', async (pass) => {
     const r = await open();
     fill(r, { pass });
     await r.register();

@@ -19,6 +19,7 @@ import { appSettings } from '../data/app-settings';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
 import { FirstScreenParts } from '../startup/first-screen-parts';
+import { SOLO_PUNTOS_TEXT, soloPuntos } from '../cuenta/clave';
 import { CodeBoxes } from './code-boxes';
 import { SmsCodeListener } from './sms-code-listener';
 
@@ -103,6 +104,11 @@ export class RegistroComponent {
     if (!PASSWORD_CHARS.test(c.Pass ?? '')) {
       this.clearPasswords();
       await this.dialogs.alert('La contraseña solo puede tener letras y números');
+      return;
+    }
+    if (soloPuntos(c.Pass)) {
+      this.clearPasswords();
+      await this.dialogs.alert(SOLO_PUNTOS_TEXT);
       return;
     }
     const skip = appSettings().skipPhrase;
