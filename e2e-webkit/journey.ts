@@ -22,7 +22,7 @@ export function smokeJourney(phone: Phone, standIn: StandIn): Step[] {
     {
       name: 'the app starts on the registration screen, in its iOS look',
       run: async () => {
-        await standIn.device(device, { os: 'ios', telefono, biometrics: 'none', nfc: 'on' });
+        await standIn.device(device, { os: 'ios', telefono, biometrics: 'none' });
         await phone.launch(`/?device=${device}`);
         await phone.expectRoute('registro');
         await phone.find(on('app-registro input[aria-label="Teléfono"]'));

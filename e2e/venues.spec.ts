@@ -1,7 +1,8 @@
 import { Locator, Page } from '@playwright/test';
-import { expectAccessible, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { register } from './support/journeys';
 import { tab } from './support/screens';
+import { expectNoAxeFinding } from './strict-axe';
 
 const THIS_MACHINE = new Set(['127.0.0.1', 'localhost']);
 
@@ -38,12 +39,6 @@ async function openVenues(page: Page, phone: Parameters<typeof register>[1], sec
   await tab(page, 'Más').click();
   await page.locator('app-more-menu').getByText('Locales', { exact: true }).click();
   await expect(page).toHaveURL(/\/localmap/);
-}
-
-/** Axe looks at the page once the taps' ripples have faded out. */
-async function expectAccessibleAfterTaps(page: Page, what: string): Promise<void> {
-  await expect(page.locator('.ripple-effect')).toHaveCount(0);
-  await expectAccessible(page, what);
 }
 
 const screen = (page: Page): Locator => page.locator('app-localmap');
@@ -107,7 +102,7 @@ test.describe('the venues map', () => {
     const [sea, land] = await shares(page, await screen(page).locator('.map canvas').screenshot(), ['#a8d0e6', '#f3efe6']);
     expect(sea).toBeGreaterThan(0.05);
     expect(land).toBeGreaterThan(0.2);
-    await expectAccessible(page, 'the venues map');
+    await expectNoAxeFinding(page, 'the venues map');
 
     // A venue with a phone: three centred lines, the window a tel: link that goes to the dialer.
     await marker(page, 'VEL4O Bilbao Indautxu').click();
@@ -115,7 +110,7 @@ test.describe('the venues map', () => {
     await expect(window.locator('.line')).toHaveText(['VEL4O Bilbao Indautxu', 'Alameda de Urquijo 70', '☏ 944 000 109']);
     await expect(window).toHaveCSS('text-align', 'center');
     await expect(window).toHaveAttribute('href', 'tel:944000109');
-    await expectAccessible(page, 'a venue\'s window');
+    await expectNoAxeFinding(page, 'a venue\'s window');
     await window.click();
     expect(await dialled()).toEqual(['tel:944000109']);
     await expect(page).toHaveURL(/\/localmap/);
@@ -163,7 +158,7 @@ test.describe('the venues map', () => {
     await rows.nth(1).getByRole('button').click();
     await expect(rows.nth(1).locator('.phone')).toHaveText('☏');
     await expect(rows.nth(1).getByRole('link')).toHaveCount(0);
-    await expectAccessibleAfterTaps(page, 'the venues list');
+    await expectNoAxeFinding(page, 'the venues list');
 
     // An empty filter brings every venue back, still expanded, and the mode stays.
     await field.fill('');
@@ -179,6 +174,97 @@ test.describe('the venues map', () => {
     await expect(rows).toHaveCount(12);
     expect(await dialled()).toEqual(['tel:914000101']);
     expect(foreign).toEqual([]);
+  });
+
+  test('a marker focused from the keyboard opens its window with Enter and with Space; the window is in the app\'s font', async ({ page, phone, secrets }) => {
+    await offline(page);
+    await openVenues(page, phone, secrets);
+    await expect(screen(page).locator('.maplibregl-marker')).toHaveCount(12);
+
+    await marker(page, 'VEL4O Bilbao Indautxu').focus();
+    await page.keyboard.press('Enter');
+    await expect(popup(page).locator('.venue-window .line')).toHaveText(['VEL4O Bilbao Indautxu', 'Alameda de Urquijo 70', '☏ 944 000 109']);
+    await expectNoAxeFinding(page, 'a venue\'s window opened from the keyboard');
+
+    // The app's own face, as loaded for its screens, not the map library's Helvetica.
+    const window = popup(page).locator('.venue-window');
+    const appFont = await screen(page).locator('ion-title').evaluate((e) => getComputedStyle(e).fontFamily);
+    expect(appFont).toMatch(/^"?Montserrat/);
+    await expect(window).toHaveCSS('font-family', appFont);
+    expect(await window.evaluate((e) => document.fonts.check(`${getComputedStyle(e).fontWeight} ${getComputedStyle(e).fontSize} Montserrat`))).toBe(true);
+
+    // Another marker's window takes the place of the one open.
+    await marker(page, 'VEL4O Valladolid Delicias').focus();
+    await page.keyboard.press(' ');
+    await expect(popup(page).locator('.venue-window .line')).toHaveText(['VEL4O Valladolid Delicias', 'Paseo de Juan Carlos I 30']);
+    await expect(popup(page)).toHaveCount(1);
+    await page.keyboard.press(' ');
+    await expect(popup(page)).toHaveCount(0);
+  });
+
+  for (const [why, breakMap] of [
+    [
+      'without WebGL',
+      (page: Page) =>
+        page.addInitScript(() => {
+          const getContext = HTMLCanvasElement.prototype.getContext;
+          HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+            return /webgl/i.test(kind) ? null : getContext.call(this, kind as '2d', ...(rest as []));
+          } as typeof getContext;
+        }),
+    ],
+    ['with a style that cannot be reached', (page: Page) => page.route('**/mapa/estilo.json', (route) => route.abort('connectionrefused'))],
+  ] as const) {
+    test(`${why}, says the map can't be shown and offers the list, which works`, async ({ page, phone, secrets }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await breakMap(page);
+      await openVenues(page, phone, secrets);
+      const failure = screen(page).getByRole('status');
+      await expect(failure.getByText('No se puede mostrar el mapa', { exact: true })).toBeVisible();
+      await expect(screen(page).locator('.maplibregl-marker')).toHaveCount(0);
+      await expectNoAxeFinding(page, `the venues screen ${why}`);
+
+      await failure.getByRole('button', { name: 'Ver la lista de locales' }).click();
+      const rows = screen(page).locator('app-venue-row');
+      await expect(rows).toHaveCount(12);
+      await expect(failure).toHaveCount(0);
+      const field = screen(page).getByRole('textbox', { name: 'Filtrar por nombre' });
+      await field.fill('SEVILLA');
+      await field.press('Enter');
+      await expect(rows.locator('.name')).toHaveText(['VEL4O Sevilla Triana']);
+
+      // Back to the map: the same message again, never a white area.
+      await screen(page).getByRole('button', { name: 'Ver el mapa' }).click();
+      await expect(screen(page).getByText('No se puede mostrar el mapa', { exact: true })).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('the filter finds a name whatever its case and accents, and shows what it filters by', async ({ page, phone, secrets }) => {
+    await offline(page);
+    await openVenues(page, phone, secrets);
+    await expect(screen(page).locator('.maplibregl-marker')).toHaveCount(12);
+    const field = screen(page).getByRole('textbox', { name: 'Filtrar por nombre' });
+    await expect(field).toHaveAttribute('placeholder', 'Filtrar por nombre');
+    await expect(field).toHaveValue('');
+    await expect(field).toBeVisible();
+    await expectNoAxeFinding(page, 'the venues map with its filter field');
+
+    const names = screen(page).locator('app-venue-row .name');
+    for (const [typed, found] of [
+      ['madrid', ['VEL4O Madrid Gran Vía', 'VEL4O Madrid Vallecas']],
+      ['MADRID', ['VEL4O Madrid Gran Vía', 'VEL4O Madrid Vallecas']],
+      ['MALAGA', ['VEL4O Málaga Centro']],
+      ['valencia', ['VEL4O València Russafa']],
+      ['Alcala de', ['VEL4O Alcalá de Henares']],
+      ['coruña', ['VEL4O A Coruña Os Mallos']],
+      ['GIJON', []],
+    ] as const) {
+      await field.fill(typed);
+      await field.press('Enter');
+      await expect(names, typed).toHaveText([...found]);
+    }
   });
 
   test('"Volver" goes back to the main screen as it was left', async ({ page, phone, secrets }) => {
@@ -207,7 +293,7 @@ test('the plain venue list, and its "Volver" to a new main screen on "Más"', as
   const sevilla = rows.filter({ hasText: 'VEL4O Sevilla Triana' });
   await expect(sevilla.locator('.detail')).toHaveText(['Calle San Jacinto 45', '41010', 'Sevilla', 'Sevilla']);
   await expect(sevilla.locator('.phone')).toHaveCount(0);
-  await expectAccessibleAfterTaps(page, 'the plain venue list');
+  await expectNoAxeFinding(page, 'the plain venue list');
 
   await list.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/main/);

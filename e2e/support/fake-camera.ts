@@ -29,6 +29,9 @@ const HEIGHT = 480;
 const FRAMES = 3;
 const QUIET_MODULES = 4;
 const MAX_MODULE_PX = 10;
+// The scanner reads only what its aiming frame covers: at the journeys' phone size (390x844) that is the
+// picture's middle 155 px square, so the code and its quiet zone stay within 150 px.
+const AIMED_PX = 150;
 // Video levels of Y'CbCr: black, white, and colourless chroma.
 const BLACK = 16;
 const WHITE = 235;
@@ -56,7 +59,7 @@ export function fakeCameraArgs(file: string): string[] {
 
 function drawQr(luma: Buffer, text: string): void {
   const { size, data } = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
-  const px = Math.min(MAX_MODULE_PX, Math.floor(Math.min(WIDTH, HEIGHT) / (size + 2 * QUIET_MODULES)));
+  const px = Math.min(MAX_MODULE_PX, Math.floor(AIMED_PX / (size + 2 * QUIET_MODULES)));
   if (px < 2) throw new Error(`A QR code of ${size} modules is too large for the fake camera`);
   const left = Math.floor((WIDTH - size * px) / 2);
   const top = Math.floor((HEIGHT - size * px) / 2);

@@ -62,4 +62,13 @@ describe('a profile change', () => {
     expect(changed.body).toMatchObject({ nfc: 'off' });
     stream.close();
   });
+
+  it.each([
+    ['made an iPhone', { os: 'ios' }],
+    ['an iPhone asked to switch NFC on', { os: 'ios', nfc: 'on' }],
+  ])('leaves a phone %s without NFC; an Android phone again may have it', async (_, change) => {
+    expect((await service.sim('PUT', '/devices/iphone-1', change)).body).toMatchObject({ os: 'ios', nfc: 'none' });
+    expect((await service.sim('PUT', '/devices/iphone-1', { nfc: 'on' })).body).toMatchObject({ nfc: 'none' });
+    expect((await service.sim('PUT', '/devices/iphone-1', { os: 'android', nfc: 'on' })).body).toMatchObject({ os: 'android', nfc: 'on' });
+  });
 });

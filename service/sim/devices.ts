@@ -71,6 +71,8 @@ export class Devices {
     const { permissions, ...rest } = change;
     const before = JSON.stringify(device.profile);
     device.profile = { ...device.profile, ...rest, permissions: { ...device.profile.permissions, ...permissions } };
+    // An iPhone reads no machine tags: it has no NFC to switch on.
+    if (device.profile.os === 'ios') device.profile.nfc = 'none';
     const profile = this.profile(id);
     if (JSON.stringify(profile) !== before) this.#signal(device, { event: 'profile', data: profile });
     return profile;

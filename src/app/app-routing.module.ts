@@ -26,6 +26,8 @@ export type ScreenPath = `/${keyof typeof SCREENS}`;
 export const routes: Routes = [
   { path: '', redirectTo: firstScreen, pathMatch: 'full' },
   ...Object.entries(SCREENS).map(([path, loadComponent]) => ({ path, loadComponent })),
+  // An address the app doesn't know opens where the app starts, not an empty page.
+  { path: '**', redirectTo: firstScreen },
 ];
 
 // Without the module's scroll keeper: the window never scrolls here, and reading its

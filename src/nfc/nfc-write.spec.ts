@@ -180,3 +180,25 @@ describe('Nfc.eraseTag', () => {
     await expect(idle.eraseTag()).rejects.toThrow("No se puede eliminar tag (didn't receive an intent)");
   });
 });
+
+describe('Nfc.writeTag and Nfc.eraseTag', () => {
+  const operations = [
+    ['a write', (nfc: Nfc) => nfc.writeTag('#MQ==#')],
+    ['an erase', (nfc: Nfc) => nfc.eraseTag()],
+  ] as const;
+
+  it.each(operations)('%s refuses a password setting that is not 4 ASCII characters, before touching the tag', async (_name, run) => {
+    const phone = await simPhone({ nfc: 'on' }, 'abc');
+    const tag = machineTag('#MQ==#', { password: TEST_PASSWORD, pack: TEST_PACK });
+    touch(phone, tag);
+    await expect(run(phone.nfc)).rejects.toThrow('4 ASCII characters');
+    expect(tag.chip!.log).toEqual([]);
+  });
+
+  it.each(operations)('%s fails with "Connection faild" when the tag is taken away first', async (_name, run) => {
+    const phone = await simPhone();
+    touch(phone, machineTag('#MQ==#', { password: TEST_PASSWORD, pack: TEST_PACK }));
+    phone.platform.removeTag();
+    await expect(run(phone.nfc)).rejects.toThrow(new NfcError('Connection faild'));
+  });
+});

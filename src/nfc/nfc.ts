@@ -182,17 +182,9 @@ export class Nfc implements NfcCommon {
   }
 
   /** Sets the password, switches protection on, then writes the text from page 4. */
-  private async writeNdefMessage(text: string, tag: NfcTag): Promise<void> {
-    const tech = tag.ultralight();
-    try {
-      const password = tagPasswordBytes(this.#pwd);
-      packBytes(this.pack);
-      const ultralight = await this.step(NfcErrorText.connection, async () => {
-        if (!tech) throw new Error('not a MIFARE Ultralight-family tag');
-        await tech.connect();
-        await this.identify(tech);
-        return tech;
-      });
+  private writeNdefMessage(text: string, tag: NfcTag): Promise<void> {
+    return this.onConnectedTag(tag, async (ultralight, password) => {
+      await this.step(NfcErrorText.connection, () => this.identify(ultralight));
       const chip = this.requireRecognisedChip();
       const pages = textPages(text);
       if (TEXT_PAGE + pages.length > chip.userEnd) throw new NfcError(NfcErrorText.textTooLong);
@@ -201,15 +193,28 @@ export class Nfc implements NfcCommon {
         await writeProtection(ultralight, chip, true, this.pack, this.log);
         for (const [i, page] of pages.entries()) await ultralight.writePage(TEXT_PAGE + i, page);
       });
-    } catch (e) {
-      throw e instanceof NfcError ? e : new NfcError(reasonOf(e));
-    } finally {
-      await this.closeQuietly(tech);
-    }
+    });
   }
 
   /** Removes the protection and blanks pages 4 to 6; page 7 keeps its content. */
-  private async delTag(tag: NfcTag): Promise<void> {
+  private delTag(tag: NfcTag): Promise<void> {
+    return this.onConnectedTag(tag, async (ultralight, password) => {
+      await this.step(NfcErrorText.nfca, () => this.identify(ultralight));
+      const chip = this.requireRecognisedChip();
+      await this.step(NfcErrorText.connection, () => putPassword(ultralight, password, this.log));
+      await this.step(NfcErrorText.nfca, async () => {
+        await writeProtection(ultralight, chip, false, this.pack, this.log);
+        for (const page of [TEXT_PAGE, TEXT_PAGE + 1, TEXT_PAGE + 2]) await ultralight.writePage(page, ZERO_PAGE);
+      });
+    });
+  }
+
+  /**
+   * What a write and an erase share: the settings checked, the tag's access
+   * opened and connected, then `work`. Every failure ends as an error text,
+   * and the connection is closed whatever happened.
+   */
+  private async onConnectedTag(tag: NfcTag, work: (tech: UltralightTech, password: Uint8Array) => Promise<void>): Promise<void> {
     const tech = tag.ultralight();
     try {
       const password = tagPasswordBytes(this.#pwd);
@@ -219,13 +224,7 @@ export class Nfc implements NfcCommon {
         await tech.connect();
         return tech;
       });
-      await this.step(NfcErrorText.nfca, () => this.identify(ultralight));
-      const chip = this.requireRecognisedChip();
-      await this.step(NfcErrorText.connection, () => putPassword(ultralight, password, this.log));
-      await this.step(NfcErrorText.nfca, async () => {
-        await writeProtection(ultralight, chip, false, this.pack, this.log);
-        for (const page of [TEXT_PAGE, TEXT_PAGE + 1, TEXT_PAGE + 2]) await ultralight.writePage(page, ZERO_PAGE);
-      });
+      await work(ultralight, password);
     } catch (e) {
       throw e instanceof NfcError ? e : new NfcError(reasonOf(e));
     } finally {

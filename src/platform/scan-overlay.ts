@@ -6,6 +6,12 @@ export interface ScanOverlayOptions {
   video?: HTMLVideoElement;
 }
 
+/** Where the aiming frame stands in the scanner's view, in CSS pixels from its top left corner. */
+export interface AimedArea {
+  view: { width: number; height: number };
+  frame: { x: number; y: number; width: number; height: number };
+}
+
 const CLASS = 'qr-scan';
 
 // Plain DOM, so that it shows above whatever screen opened it, without a component tree.
@@ -16,8 +22,12 @@ const STYLE = `
 .${CLASS}-prompt,.${CLASS}-result,.${CLASS}-bar{position:relative;z-index:1}
 .${CLASS}-prompt{margin:0;padding:calc(env(safe-area-inset-top) + 16px) 16px 16px;width:100%;box-sizing:border-box;
   text-align:center;background:#111}
-.${CLASS}-frame{width:min(70vw,70vh);aspect-ratio:1;border:3px solid #fff;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.35)}
-.${CLASS}-result{min-height:1.4em;margin:0;padding:4px 12px;background:#111;border-radius:4px}
+/* Centred on the picture, which is centred too: the part it marks is the part read. */
+.${CLASS}-frame{position:absolute;top:50%;left:50%;transform:translate(-50%,-50%);width:min(70vw,70vh);aspect-ratio:1;
+  border:3px solid #fff;border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.35)}
+.${CLASS}-result{position:absolute;top:calc(50% + min(35vw,35vh) + 12px);left:16px;right:16px;width:fit-content;
+  max-width:calc(100% - 32px);box-sizing:border-box;margin:0 auto;padding:4px 12px;background:#111;border-radius:4px;
+  overflow-wrap:anywhere;text-align:center}
 .${CLASS}-result:empty{visibility:hidden}
 .${CLASS}-bar{display:flex;gap:16px;justify-content:center;width:100%;box-sizing:border-box;
   padding:16px 16px calc(env(safe-area-inset-bottom) + 16px);background:#111}
@@ -32,6 +42,7 @@ export class ScanOverlay {
   readonly closed: Promise<void>;
   private readonly root: HTMLElement;
   private readonly result: HTMLElement;
+  private readonly frame: HTMLElement;
   private readonly focusBefore: Element | null;
 
   constructor(
@@ -48,7 +59,7 @@ export class ScanOverlay {
 
     const prompt = element(doc, 'p', `${CLASS}-prompt`, options.prompt);
     prompt.id = `${CLASS}-prompt`;
-    const frame = element(doc, 'div', `${CLASS}-frame`);
+    const frame = (this.frame = element(doc, 'div', `${CLASS}-frame`));
     frame.setAttribute('aria-hidden', 'true');
     this.result = element(doc, 'p', `${CLASS}-result`);
     this.result.setAttribute('role', 'status');
@@ -66,6 +77,16 @@ export class ScanOverlay {
     });
     doc.body.append(root);
     close.focus();
+  }
+
+  /** The frame the customer aims with: only the picture under it is read. */
+  aimedArea(): AimedArea {
+    const view = this.root.getBoundingClientRect();
+    const frame = this.frame.getBoundingClientRect();
+    return {
+      view: { width: view.width, height: view.height },
+      frame: { x: frame.left - view.left, y: frame.top - view.top, width: frame.width, height: frame.height },
+    };
   }
 
   /** Shows the code read until the overlay goes. */

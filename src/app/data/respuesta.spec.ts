@@ -53,6 +53,8 @@ describe('request transport', () => {
     ['a JSON array', '[1]'],
     ['JSON null', 'null'],
     ['an object without codigo', '{"message":"x"}'],
+    ['a codigo that is not a whole number', '{"codigo":0.5}'],
+    ['a codigo as text', '{"codigo":"0"}'],
   ])('fails on %s as a request without a usable answer', async (_, body) => {
     http.answer(body);
     await expect(send('GET', 'x', anything)).rejects.toEqual(new RequestError(BAD_ANSWER));

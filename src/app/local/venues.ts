@@ -1,8 +1,20 @@
 import type { LocalRecord } from '../data/local';
 
-/** The venues whose name in capitals holds `s`, in their order; an empty `s` keeps them all. */
+/** Every combining accent but the tilde of Ñ. */
+const ACCENTS = /(?<!N)\u0303|[\u0300-\u0302\u0304-\u036f]/g;
+
+/**
+ * A text as the name filter compares it: in capitals and without accents, so
+ * "malaga" finds "Málaga". Ñ stays a letter of its own, as Spanish sorts it.
+ */
+export function searchKey(text: string): string {
+  return text.toLocaleUpperCase('es').normalize('NFD').replace(ACCENTS, '').normalize('NFC');
+}
+
+/** The venues whose name holds `s`, whatever the case and accents, in their order; an empty `s` keeps them all. */
 export function filterVenues(all: readonly LocalRecord[], s: string): LocalRecord[] {
-  return all.filter((v) => String(v.Nombre ?? '').toUpperCase().includes(s));
+  const key = searchKey(s);
+  return all.filter((v) => searchKey(String(v.Nombre ?? '')).includes(key));
 }
 
 /**

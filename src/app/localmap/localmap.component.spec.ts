@@ -164,14 +164,29 @@ describe('LocalMapComponent: loading', () => {
     expect(maps.options).toEqual({ style: new URL('/mapa/estilo.json', document.baseURI).href, mapKey: key });
   });
 
-  it('without a map (no WebGL, no style) still loads the list', async () => {
+  it('without a map (no WebGL, no style) says so, offers the list and still loads it', async () => {
     const f = await mapScreen({ hold: true });
+    const failure = () => f.nativeElement.querySelector('.map-failed') as HTMLElement | null;
+    expect(failure()).toBeNull();
     maps.fail();
     await settle();
     expect(sent(w)).toEqual(['GET localreg']);
+    expect(alertsShown()).toBe(0);
+    expect(text(failure()?.querySelector('p') ?? null)).toBe('No se puede mostrar el mapa');
+    expect(mapShown(f)).toBe(false);
+
+    await tap(failure()?.querySelector('ion-button'));
+    expect([failure(), shownNames(f)]).toEqual([null, NAMES]);
+    await tap(f.nativeElement.querySelector('ion-button.mode'));
+    expect([text(failure()?.querySelector('ion-button') ?? null), rows(f).length]).toEqual(['Ver la lista de locales', 0]);
     await filter(f, 'VEL4O');
     expect(shownNames(f)).toHaveLength(4);
-    expect(alertsShown()).toBe(0);
+  });
+
+  it('with a map says nothing of a failure', async () => {
+    const f = await mapScreen();
+    expect(f.nativeElement.querySelector('.map-failed')).toBeNull();
+    expect(mapShown(f)).toBe(true);
   });
 
   it('removes the map when the screen goes', async () => {
@@ -231,9 +246,10 @@ describe('LocalMapComponent: the filter, on the return key', () => {
     ['MAD', ['VEL4O Madrid Gran Vía', 'VEL4O Madrid Vallecas']],
     ['ALCALÁ', ['Salón de Alcalá']],
     ['VEL4O', NAMES.slice(0, 4)],
-    ['mad', []],
+    ['mad', ['VEL4O Madrid Gran Vía', 'VEL4O Madrid Vallecas']],
+    ['salon de alcala', ['Salón de Alcalá']],
     ['SEVILLA', []],
-  ])('%j on the map switches to the list of the names holding it in capitals', async (s, names) => {
+  ])('%j on the map switches to the list of the names holding it, whatever the case and accents', async (s, names) => {
     const f = await mapScreen();
     await filter(f, s);
     expect(mapShown(f)).toBe(false);
@@ -264,10 +280,11 @@ describe('LocalMapComponent: the filter, on the return key', () => {
     expect(f.componentInstance.lstLocal()).toHaveLength(5);
   });
 
-  it('asks the keyboard for capitals, no autocorrection and a "done" key', async () => {
+  it('asks the keyboard for capitals, no autocorrection and a "done" key, and shows what it filters by', async () => {
     const f = await mapScreen();
     const input = f.nativeElement.querySelector('ion-input') as HTMLIonInputElement;
     expect([input.autocapitalize, input.autocorrect, input.enterkeyhint]).toEqual(['characters', false, 'done']);
+    expect(input.placeholder).toBe('Filtrar por nombre');
   });
 });
 

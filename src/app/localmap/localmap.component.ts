@@ -41,6 +41,8 @@ export class LocalMapComponent implements OnDestroy {
 
   readonly processing = signal(false);
   readonly showMap = signal(true);
+  /** No WebGL, or a style that can't be read: the list still works. */
+  readonly mapFailed = signal(false);
   lstLocalGlobal: LocalRecord[] = [];
   readonly lstLocal = signal<LocalRecord[]>([]);
   /** The filter field's text, run on the return key only. */
@@ -72,6 +74,7 @@ export class LocalMapComponent implements OnDestroy {
       this.map = map;
     } catch (e) {
       console.warn('No se pudo mostrar el mapa', errorText(e));
+      this.mapFailed.set(true);
     }
     if (!this.destroyed) await this.ListarLocales();
   }

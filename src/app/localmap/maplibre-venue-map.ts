@@ -51,6 +51,8 @@ function loaded(map: maplibregl.Map): Promise<void> {
 class MaplibreVenueMap implements VenueMap {
   /** Each marker with its venue record. */
   readonly markers: Array<{ marker: maplibregl.Marker; venue: VenueMarker['venue'] }> = [];
+  /** The one window open. */
+  private shown: maplibregl.Popup | undefined;
 
   constructor(private readonly map: maplibregl.Map) {}
 
@@ -59,7 +61,14 @@ class MaplibreVenueMap implements VenueMap {
     const element = marker.getElement();
     element.setAttribute('aria-label', m.title);
     element.title = m.snippet;
-    marker.setPopup(new maplibregl.Popup({ maxWidth: '260px' }).setDOMContent(m.window)).addTo(this.map);
+    const popup = new maplibregl.Popup({ maxWidth: '260px' }).setDOMContent(m.window);
+    // A tap on the map closes the window open; a marker opened from the keyboard closes it here.
+    popup.on('open', () => {
+      if (this.shown !== popup) this.shown?.remove();
+      this.shown = popup;
+    });
+    // The popup only after `addTo`, which starts by removing the marker and with it the popup's Enter and Space keys.
+    marker.addTo(this.map).setPopup(popup);
     this.markers.push({ marker, venue: m.venue });
   }
 

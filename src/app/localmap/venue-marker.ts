@@ -38,7 +38,14 @@ export function infoWindow(venue: LocalRecord, onTap: (venue: LocalRecord) => vo
   const link = telLink(telefono);
   const root = document.createElement(link === null ? 'div' : 'a');
   root.className = 'venue-window';
-  Object.assign(root.style, { display: 'block', textAlign: 'center', color: 'inherit', textDecoration: 'none' });
+  // The app's font and a size that follows the text size, not the map library's 12px Helvetica.
+  Object.assign(root.style, {
+    display: 'block',
+    textAlign: 'center',
+    color: 'inherit',
+    textDecoration: 'none',
+    font: '0.9375rem/1.4 var(--ion-font-family)',
+  });
   const lines = [text(venue.Nombre), text(venue.Direccion), ...(telefono === '' ? [] : ['☏ ' + telefono])];
   lines.forEach((content, i) => {
     const line = document.createElement('span');

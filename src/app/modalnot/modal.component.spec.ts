@@ -53,6 +53,13 @@ describe('the notification document', () => {
     expect(img?.hasAttribute('onerror')).toBe(false);
   });
 
+  it('sets the app\'s sans-serif stack on the body, which the paragraph and the markup in it take', () => {
+    const doc = parse(notificationDocument(new Notificacion('T', 'Texto <b>fuerte</b>')));
+    expect([...doc.querySelectorAll('style')].map((s) => s.textContent)).toEqual(['body{font-family:Montserrat, system-ui, sans-serif}']);
+    expect(doc.querySelector('style')?.parentElement?.tagName).toBe('HEAD');
+    expect(doc.querySelector('p')?.getAttribute('style')).not.toContain('font-family');
+  });
+
   it('carries a policy that allows no script and only http(s) pictures', () => {
     const meta = parse(notificationDocument(new Notificacion('T', 'x'))).querySelector('meta[http-equiv="Content-Security-Policy"]');
     const policy = meta?.getAttribute('content') ?? '';

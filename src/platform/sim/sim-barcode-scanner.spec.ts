@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScanSettings } from '../barcode-scanner';
-import { FRAME_MS, QrDetector, SimBarcodeScanner } from './sim-barcode-scanner';
+import { Crop, FRAME_MS, QrDetector, SimBarcodeScanner } from './sim-barcode-scanner';
 
 const SETTINGS: ScanSettings = { prompt: 'Pon QR dentro del rectangulo', cancelText: 'Cerrar', torch: true, beep: true, resultDisplayMs: 500 };
 
@@ -100,10 +100,29 @@ describe('SimBarcodeScanner permission', () => {
 });
 
 describe('SimBarcodeScanner scan', () => {
-  function scanWith(found: QrDetector, media = camera(async () => fakeStream().stream)) {
-    const s = new SimBarcodeScanner({ media: () => media, loadDetector: async () => found });
+  // The picture under the frame, as the browser's canvas would cut it; a canvas stands for it here.
+  const cut = document.createElement('canvas');
+  function scanWith(found: QrDetector, media = camera(async () => fakeStream().stream), crop: Crop = () => cut) {
+    const s = new SimBarcodeScanner({ media: () => media, loadDetector: async () => found, crop });
     return { media, scanned: s.scan(SETTINGS) };
   }
+
+  it('reads only the picture under the aiming frame, and nothing while there is no picture to cut', async () => {
+    const found = detector(['A']);
+    let picture = false;
+    const crop = vi.fn<Crop>(() => (picture ? cut : null));
+    const { scanned } = scanWith(found, undefined, crop);
+    await opened();
+    await vi.advanceTimersByTimeAsync(2 * FRAME_MS);
+    expect(found.detect).not.toHaveBeenCalled();
+    const [video, aimed] = crop.mock.calls[0];
+    expect(video).toBe(overlay()?.querySelector('video'));
+    expect(Object.keys(aimed).sort()).toEqual(['frame', 'view']);
+    picture = true;
+    await vi.advanceTimersByTimeAsync(FRAME_MS + SETTINGS.resultDisplayMs);
+    expect(found.detect).toHaveBeenCalledWith(cut);
+    expect(await scanned).toBe('A');
+  });
 
   it('reads frames from the rear camera until a code shows, keeps it on screen, then closes the camera', async () => {
     const { stream, track } = fakeStream();

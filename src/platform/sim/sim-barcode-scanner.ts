@@ -1,24 +1,47 @@
 import { BarcodeScanner, ScanSettings } from '../barcode-scanner';
+import type { AimedArea } from '../scan-overlay';
+import { frameInPicture } from './scan-area';
 
 /** What the scanner needs of a barcode detector. */
 export interface QrDetector {
-  detect(source: HTMLVideoElement): Promise<Array<{ rawValue: string }>>;
+  detect(source: HTMLVideoElement | HTMLCanvasElement): Promise<Array<{ rawValue: string }>>;
 }
+
+/** The part of the camera's picture under the aiming frame, or null while there is none to read. */
+export type Crop = (video: HTMLVideoElement, aimed: AimedArea) => HTMLVideoElement | HTMLCanvasElement | null;
 
 export interface SimScannerSeams {
   media: () => MediaDevices | undefined;
   permissions: () => Permissions | undefined;
   loadDetector: () => Promise<QrDetector>;
+  crop: Crop;
   doc: Document;
 }
 
 // The decoder and its WebAssembly load only when a scan starts.
 const loadZxing = async (): Promise<QrDetector> => (await import('./zxing-detector')).createQrDetector();
 
+/** The frame's part of the picture drawn on a canvas of its own, so that only what the frame marks is read. */
+function cropToFrame(): Crop {
+  let canvas: HTMLCanvasElement | undefined;
+  return (video, aimed) => {
+    const area = frameInPicture(aimed.view, { width: video.videoWidth, height: video.videoHeight }, aimed.frame);
+    if (!area) return null;
+    canvas ??= video.ownerDocument.createElement('canvas');
+    canvas.width = area.width;
+    canvas.height = area.height;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(video, area.x, area.y, area.width, area.height, 0, 0, area.width, area.height);
+    return canvas;
+  };
+}
+
 const BROWSER: SimScannerSeams = {
   media: () => globalThis.navigator?.mediaDevices,
   permissions: () => globalThis.navigator?.permissions,
   loadDetector: loadZxing,
+  crop: cropToFrame(),
   doc: globalThis.document,
 };
 
@@ -69,7 +92,7 @@ export class SimBarcodeScanner extends BarcodeScanner {
     video.setAttribute('aria-hidden', 'true');
     video.srcObject = stream;
     const overlay = new ScanOverlay(this.seams.doc, { prompt: settings.prompt, cancelText: settings.cancelText, video });
-    const reading = new FrameReader(video, detector);
+    const reading = new FrameReader(video, detector, () => this.seams.crop(video, overlay.aimedArea()));
     try {
       const text = await Promise.race([
         reading.firstCode(),
@@ -122,15 +145,17 @@ class FrameReader {
   constructor(
     private readonly video: HTMLVideoElement,
     private readonly detector: QrDetector,
+    private readonly source: () => HTMLVideoElement | HTMLCanvasElement | null,
   ) {}
 
   firstCode(): Promise<string> {
     return new Promise<string>((resolve, reject) => {
       const read = async (): Promise<void> => {
         if (this.stopped) return;
-        if (this.video.readyState >= HAVE_CURRENT_DATA) {
+        const source = this.video.readyState >= HAVE_CURRENT_DATA ? this.source() : null;
+        if (source) {
           try {
-            const code = (await this.detector.detect(this.video)).find((c) => c.rawValue !== '');
+            const code = (await this.detector.detect(source)).find((c) => c.rawValue !== '');
             if (code) return resolve(code.rawValue);
           } catch (e) {
             return reject(e);

@@ -4,6 +4,7 @@ import { Navigator } from '../../core/navigator';
 import { appSettings } from '../../data/app-settings';
 import { Config } from '../../data/config';
 import { Credito } from '../../data/credito';
+import { TIPO_PROPIO } from '../../wallet/codigo-operacion';
 import { MainState } from '../main-state';
 import { LEGAL_PAGES } from './menu-rows';
 
@@ -58,7 +59,7 @@ export class MainMenu {
     credito.Opera = Number.parseInt(c.Telefono ?? '', 10);
     credito.Fecha = c.Id;
     credito.Importe = 0;
-    credito.Tipo = 4;
+    credito.Tipo = TIPO_PROPIO;
     Config.credito = credito;
     void this.navigator.go('/wallet');
   }

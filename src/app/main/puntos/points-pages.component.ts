@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { formatListDate, formatPoints } from '../../core/formats';
 import { glyphChar } from '../../shared/icon/glyphs';
 import { IconComponent } from '../../shared/icon/icon.component';
-import { afterFirstPaint } from '../../shared/virtual-list/after-first-paint';
-import { EndReachedDirective } from '../../shared/virtual-list/end-reached.directive';
+import { HistoryRowDirective, HistoryViewComponent } from '../history/history-view.component';
 import { MainState } from '../main-state';
 import { INFO_CARDS } from './points-texts';
 import { Puntos } from './puntos';
-
-export const POINT_ROW_PX = 64;
 
 /**
  * "MOVIMIENTOS" and "INFO". Built anew when the information page closes,
@@ -21,14 +17,7 @@ export const POINT_ROW_PX = 64;
   templateUrl: './points-pages.component.html',
   styleUrl: './points-pages.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonSpinner,
-    IconComponent,
-    CdkVirtualScrollViewport,
-    CdkFixedSizeVirtualScroll,
-    CdkVirtualForOf,
-    EndReachedDirective,
-  ],
+  imports: [IonSpinner, IconComponent, HistoryViewComponent, HistoryRowDirective],
 })
 export class PointsPagesComponent {
   readonly state = inject(MainState);
@@ -38,10 +27,8 @@ export class PointsPagesComponent {
 
   readonly cards = INFO_CARDS;
   readonly coins = glyphChar('coins');
-  readonly rowPx = POINT_ROW_PX;
   readonly formatPoints = formatPoints;
   readonly formatListDate = formatListDate;
-  readonly listShown = afterFirstPaint();
 
   onPage(value: 'mov' | 'info'): void {
     this.page.set(value);
