@@ -88,3 +88,32 @@ export async function transfers(page: Page, settings: { transferEnd: string; tra
 export async function idCliente(page: Page, telefono: string): Promise<number> {
   return ((await (await page.request.get(`/sim/customers/${telefono}`)).json()) as { IdCliente: number }).IdCliente;
 }
+
+/** Touches until the scan dialog closes on the tag read, whatever the lookup then answers. */
+export async function touchUntilClosed(page: Page, phone: SimPhone, machine: SimMachine): Promise<void> {
+  const scan = page.locator('app-juego-tab').getByText('Escanea la etiqueta de la máquina');
+  await expect(scan).toBeVisible();
+  await expect(async () => {
+    if (await scan.isVisible()) await touch(page, phone, machine);
+    await expect(scan).toBeHidden({ timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
+}
+
+/** The machine read by its tag, and its check of what it holds for the customer answered: the panel is settled. */
+export async function identify(page: Page, phone: SimPhone, machine: SimMachine): Promise<void> {
+  // `GetPremio` goes out a second after the lookup; collecting the prize is a PUT on the same path.
+  const checked = page.waitForResponse((r) => r.request().method() === 'GET' && /\/srvcrud\.svc\/+cred\/premio\/\d+$/.test(new URL(r.url()).pathname));
+  await touchUntilRead(page, phone, machine);
+  await checked;
+}
+
+/** The machine holds `cents` for the customer, as play on it would leave them. */
+export async function givePrize(page: Page, machine: SimMachine, IdCliente: number, cents: number): Promise<void> {
+  const res = await page.request.post(`/sim/machines/${machine.Id}/prize/${IdCliente}/${cents}`);
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+/** The question for a machine holding `cents` for the customer. */
+export function prizeQuestion(cents: number): string {
+  return `La máquina tiene un saldo de ${(cents / 100).toFixed(2)} euros. ¿Quiere cobrarlo?`;
+}
