@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { registerAndLogin, startTestService, type Registered, type TestService } from '../testing/test-service.ts';
+import { request } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { freshPhone, registerAndLogin, startTestService, type Registered, type TestService } from '../testing/test-service.ts';
 
 let service: TestService;
 let c: Registered;
@@ -66,6 +67,18 @@ describe('injected faults', () => {
     const started = performance.now();
     expect((await c.client.get('cred/sald')).body.codigo).toBe(0);
     expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('does what a request asks even when its client gave up during the latency: the SMS of a registration goes out', async () => {
+    await service.sim('PUT', '/faults', { latencyMs: 300 });
+    const telefono = freshPhone();
+    // The client closes its connection, as a phone's request does when it times out.
+    const gaveUp = request(`${service.apiUrl}regdv/${telefono}/${telefono.slice(1)}T/Q2xhdmUx/A1.0.0`, { method: 'POST' });
+    gaveUp.on('error', () => undefined);
+    gaveUp.end();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    gaveUp.destroy();
+    await vi.waitFor(async () => expect((await service.sim<unknown[]>('GET', `/sms/${telefono}`)).body).toHaveLength(1), { timeout: 3000 });
   });
 
   it('starts with the faults it is given', async () => {

@@ -75,7 +75,9 @@ export async function protocolPlugin(app: FastifyInstance, options: ProtocolOpti
       const rest = url.slice(basePath.length);
       const plan = faults.plan(rest.split('?')[0]);
       const found = find(request.method, rest);
-      const attempt = () => attend(found, plan, request);
+      // Read now: once the client has gone (a latency fault outlasting its wait), the socket no longer tells.
+      const client = request.ip;
+      const attempt = () => attend(found, plan, request, client);
       const { outcome, repeated } =
         'definition' in found && found.definition.movesMoney
           ? await repeats.once(RepeatedRequests.key(tokenOf(request), request.method, url, bodyOf(request)), request.raw.socket, attempt)
@@ -103,7 +105,7 @@ export async function protocolPlugin(app: FastifyInstance, options: ProtocolOpti
   }
 
   /** One attempt at a request, with its faults; `done` once the service has acted on it. */
-  async function attend(found: Found, plan: FaultPlan, request: FastifyRequest): Promise<Attempt<Outcome>> {
+  async function attend(found: Found, plan: FaultPlan, request: FastifyRequest, client: string): Promise<Attempt<Outcome>> {
     if (plan.latencyMs > 0) await delay(plan.latencyMs);
     const name = 'definition' in found ? found.definition.name : 'desconocida';
     if (plan.fault === 'drop') return { outcome: { kind: 'dropped' }, done: false };
@@ -113,14 +115,14 @@ export async function protocolPlugin(app: FastifyInstance, options: ProtocolOpti
     }
     let envelope: Respuesta;
     try {
-      envelope = 'refusal' in found ? found.refusal : await answer(found, found.query, request);
+      envelope = 'refusal' in found ? found.refusal : await answer(found, found.query, request, client);
     } catch (error) {
       envelope = refusalOrInternal(error, request);
     }
     return { outcome: { kind: 'envelope', name, envelope, status: plan.fault === 'http500' ? 500 : undefined }, done: true };
   }
 
-  async function answer(match: RouteMatch, query: Record<string, string>, request: FastifyRequest): Promise<Respuesta> {
+  async function answer(match: RouteMatch, query: Record<string, string>, request: FastifyRequest, client: string): Promise<Respuesta> {
     const { definition, params } = match;
     for (const name of definition.query) {
       if (query[name] === undefined) throw new Refusal(ResultCode.BadRequest, `Falta el valor "${name}" de la petición`);
@@ -132,7 +134,7 @@ export async function protocolPlugin(app: FastifyInstance, options: ProtocolOpti
       if (found === null) return fail(ResultCode.SessionExpired, 'La sesión ha caducado');
       customerId = found;
     }
-    return definition.handle({ params, query, client: request.ip, customerId, token });
+    return definition.handle({ params, query, client, customerId, token });
   }
 }
 
