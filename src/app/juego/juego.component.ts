@@ -76,9 +76,13 @@ export class JuegoComponent {
     this.loads.update((n) => n + 1);
   }
 
-  /** The calendar leads on to the main screen; a web game back to "Retos" as it was left. */
+  /**
+   * A web game goes back to "Retos" as it was left. The calendar leads on to
+   * the main screen: back to the one it was opened over, which would otherwise
+   * stay underneath for good, one more at every visit; a new one otherwise.
+   */
   volver(): void {
-    if (this.regalo) this.navigator.back();
+    if (this.regalo || this.navigator.previous()?.path === '/main') this.navigator.back();
     else void this.navigator.go('/main', { option: false, cliente: this.cliente, otherWin: true });
   }
 }
