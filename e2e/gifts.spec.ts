@@ -130,8 +130,9 @@ test.describe('with a calendar offered by the service', () => {
     second.searchParams.set('i', first.searchParams.get('i') ?? '');
     expect(second.href).toBe(first.href);
 
+    // Android: the system's back arrow alone, named "Volver".
     const volver = page.locator('app-juego').getByRole('button', { name: 'Volver' });
-    expect(await shownText(volver)).toBe('Volver');
+    expect(await shownText(volver)).toBe('');
     await volver.click();
     await expect(page).toHaveURL(/\/main/);
     await expect(page.getByRole('tab', { name: 'Retos', selected: true })).toBeVisible();

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { refresh, send } from 'ionicons/icons';
 import { AppInfo } from '../../platform/app-info';
 import { Navigator } from '../core/navigator';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
 import type { RegaloRecord } from '../data/regalo';
@@ -35,7 +36,7 @@ interface Frame {
   templateUrl: './juego.component.html',
   styleUrl: './juego.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, BackButtonComponent],
 })
 export class JuegoComponent {
   private readonly navigator = inject(Navigator);
