@@ -1,14 +1,8 @@
+import type { MovementRecord } from '../domain/movements.ts';
 import { registerAndLogin, type Registered, type TestService } from './test-service.ts';
 
 /** A wallet movement as `mov/` lists it. */
-export interface Movement {
-  IdOperacion: number;
-  IdEstado: number;
-  NombreOperacion: string;
-  NombreLocal: string;
-  Fecha: string;
-  Importe: number;
-}
+export type Movement = MovementRecord;
 
 /** A new customer of the app with `cents` in the wallet, paid in at the cash desk by the operation's number. */
 export async function registerWithBalance(service: TestService, cents: number): Promise<Registered> {
