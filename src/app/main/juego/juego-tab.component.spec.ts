@@ -78,7 +78,10 @@ afterEach(async () => {
   await realClock();
   f?.destroy();
   disposeHarness(w);
-  document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+  // Dismissed, not only removed: a toast's own timer would otherwise fire once the page is gone.
+  const toasts = [...document.querySelectorAll('ion-toast')] as unknown as { dismiss(): Promise<boolean>; remove(): void }[];
+  await Promise.all(toasts.map((t) => t.dismiss().catch(() => false)));
+  toasts.forEach((t) => t.remove());
 });
 
 const text = (el: Element | null | undefined): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
