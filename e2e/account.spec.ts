@@ -1,7 +1,7 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expectAccessible, expect, test } from './support/fixtures';
 import { loginScreen, newCustomer, register, relaunch } from './support/journeys';
-import { tab } from './support/screens';
+import { shownText, tab } from './support/screens';
 
 /** From the main screen, a row of the "Más" menu. */
 async function openFromMenu(page: Page, row: 'Mi cuenta' | 'Preferencias'): Promise<void> {
@@ -22,6 +22,17 @@ function requestsTo(page: Page, part: string): string[] {
 async function expectAccessibleAfterTaps(page: Page, what: string): Promise<void> {
   await expect(page.locator('.ripple-effect')).toHaveCount(0);
   await expectAccessible(page, what);
+}
+
+const RED = 'rgb(255, 0, 0)';
+const DARK_BLUE = 'rgb(0, 42, 92)';
+
+/** "Volver" as Android draws it: the system's back arrow alone, named "Volver". */
+async function expectBackArrow(screen: Locator): Promise<void> {
+  const volver = screen.getByRole('button', { name: 'Volver' });
+  expect(await shownText(volver)).toBe('');
+  await expect(screen.locator('app-back-button ion-icon')).toBeVisible();
+  await expect(screen.locator('app-back-button ion-icon')).toHaveJSProperty('icon', 'arrow-back-sharp');
 }
 
 const customerId = async (page: Page, telefono: string): Promise<number> =>
@@ -45,6 +56,7 @@ test.describe('"Mis datos"', () => {
     const who = (await (await page.request.get(`/sim/customers/${c.telefono}`)).json()) as { Nombre: string; Apellidos: string };
     await expect(screen.locator('dt')).toHaveText(['Teléfono:', 'Nombre:', 'Apellidos:', 'Documento:', 'Email:']);
     await expect(screen.locator('dd')).toHaveText([c.telefono, who.Nombre, who.Apellidos, c.documento.toUpperCase(), /.*/]);
+    await expectBackArrow(screen);
     await expectAccessible(page, 'the account screen');
 
     await screen.getByRole('button', { name: 'Cambiar Contraseña' }).click();
@@ -53,10 +65,21 @@ test.describe('"Mis datos"', () => {
     await expect(pass).toHaveValue('');
     await expect(pass).toHaveAttribute('autocorrect', 'off');
     await expect(pass).toHaveAttribute('maxlength', '15');
+    await expect(pass).toHaveAttribute('type', 'password');
+    await expect(screen.getByRole('button', { name: /contraseña/i })).toHaveCount(1);
     await expect(screen.getByRole('button', { name: 'Cambiar', exact: true })).toBeDisabled();
     await expectAccessibleAfterTaps(page, 'the password form');
+    // Red while empty, dark blue once it holds a password.
+    const borders = screen.locator('app-password-input');
+    await expect(borders.first()).toHaveCSS('border-top-color', RED);
     await pass.fill(nueva);
+    await expect(borders.first()).toHaveCSS('border-top-color', DARK_BLUE);
+    await expect(borders.last()).toHaveCSS('border-top-color', RED);
+    // Its return key goes on to the second field.
+    await pass.press('Enter');
+    await expect(pass2).toBeFocused();
     await pass2.fill(nueva);
+    await expect(borders.last()).toHaveCSS('border-top-color', DARK_BLUE);
     await screen.getByRole('button', { name: 'Cambiar', exact: true }).click();
     await expect(pass2).toHaveCount(0);
     expect(sent).toHaveLength(1);
@@ -186,6 +209,10 @@ test.describe('a password change whose answer was lost', () => {
 });
 
 test.describe('"Preferencias"', () => {
+  test.afterEach(async ({ request }) => {
+    await request.delete('/sim/faults');
+  });
+
   test('push off and "Guardar" sends 0, 1, 1; the next visit and the next login follow the service', async ({ page, phone, secrets }) => {
     const c = newCustomer();
     await phone.install({ telefono: c.telefono });
@@ -201,6 +228,7 @@ test.describe('"Preferencias"', () => {
     const correo = screen.getByRole('switch', { name: 'Correo electrónico' });
     const sms = screen.getByRole('switch', { name: 'SMS' });
     for (const s of [push, correo, sms]) await expect(s).toBeChecked();
+    await expectBackArrow(screen);
     await expectAccessible(page, 'the preferences screen');
 
     await push.click();
@@ -245,5 +273,39 @@ test.describe('"Preferencias"', () => {
     await openFromMenu(page, 'Preferencias');
     await expect(page.locator('app-settings').getByRole('switch', { name: 'SMS' })).toBeChecked();
     expect(sent).toEqual([]);
+  });
+  test('when the customer\'s data cannot be read, "Guardar" stays disabled, so the switches\' defaults overwrite nothing', async ({ page, phone, secrets }) => {
+    const c = newCustomer();
+    await phone.install({ telefono: c.telefono });
+    await register(page, phone, secrets, c);
+    const id = await customerId(page, c.telefono);
+    const sent = requestsTo(page, 'cnfnot/');
+    const screen = page.locator('app-settings');
+    const sms = screen.getByRole('switch', { name: 'SMS' });
+    const guardar = screen.getByRole('button', { name: 'Guardar' });
+
+    // The customer's choice: no SMS.
+    await openFromMenu(page, 'Preferencias');
+    await expect(guardar).toBeEnabled();
+    await sms.click();
+    await guardar.click();
+    await expect(page).toHaveURL(/\/main/);
+    expect(sent).toEqual([`PUT cnfnot/${id}/1/1/0`]);
+
+    expect((await page.request.put('/sim/faults', { data: { drop: '^gdc/' } })).ok()).toBe(true);
+    await openFromMenu(page, 'Preferencias');
+    await expect(page.getByRole('alertdialog')).toContainText('Ha producido un error al conectarse con el servidor');
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(sms).toBeChecked();
+    await expect(guardar).toBeDisabled();
+    await guardar.click({ force: true });
+    expect(sent).toHaveLength(1);
+    await screen.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/main/);
+
+    expect((await page.request.delete('/sim/faults')).ok()).toBe(true);
+    await openFromMenu(page, 'Preferencias');
+    await expect(screen.getByRole('switch', { name: 'SMS' })).not.toBeChecked();
+    expect(sent).toHaveLength(1);
   });
 });

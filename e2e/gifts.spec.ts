@@ -44,6 +44,37 @@ test('a gift redeemed at the desk takes its points, on "Retos" and on "Puntos"',
   await expect(page.locator('app-points-pages .row').first().locator('.amount')).toHaveText('-5');
 });
 
+test('points of a thousand and more read in the points format on "Retos" and on the gift, whose "Volver" is the back arrow', async ({ page, phone, secrets }) => {
+  await phone.install();
+  await register(page, phone, secrets);
+  // A balance and a price the demo world has no customer or gift for, at the service's answers.
+  await page.route('**/srvcrud.svc/puntossaldo', (route) => route.fulfill({ json: { codigo: 0, Data: 2500, Error: '' } }));
+  await page.route('**/srvcrud.svc/prodreg', async (route) => {
+    const real = (await (await route.fetch()).json()) as { Data: Array<{ Nombre: string; Puntos: number }> };
+    const Data = real.Data.map((g) => (g.Nombre === 'Cena para dos' ? { ...g, Puntos: 1250 } : g.Nombre === 'Bono de 10 € de juego' ? { ...g, Puntos: 3750 } : g));
+    await route.fulfill({ json: { codigo: 0, Data, Error: '' } });
+  });
+  await tab(page, 'Retos').click();
+  const retos = page.locator('app-retos-tab');
+  await expect(retos.locator('.points')).toHaveText('2,500');
+  const cena = retos.getByRole('button', { name: /Cena para dos/ });
+  await expect(cena.locator('.price')).toHaveText('1,250 puntos');
+  await expect(retos.getByRole('button', { name: /Bono de 10 € de juego/ }).locator('.missing')).toHaveText('Te faltan 1,250 puntos');
+
+  await cena.click();
+  const gift = page.locator('app-regalo');
+  await expect(gift.locator('.banner')).toHaveText('1,250 Puntos');
+  await expect(gift.getByText('Puntos disponibles: 2,500')).toBeVisible();
+  // Android: the system's back arrow alone, named "Volver".
+  const volver = gift.getByRole('button', { name: 'Volver' });
+  expect(await shownText(volver)).toBe('');
+  await expect(gift.locator('app-back-button ion-icon')).toBeVisible();
+  await expect(gift.locator('app-back-button ion-icon')).toHaveJSProperty('icon', 'arrow-back-sharp');
+  await expectAccessible(page, 'the gift detail with its back arrow');
+  await volver.click();
+  await expect(page.getByRole('tab', { name: 'Retos', selected: true })).toBeVisible();
+});
+
 test('a web-game gift opens its page with the customer and the game, and "Volver" returns to "Retos"', async ({ page, phone, secrets }) => {
   await phone.install();
   const c = await register(page, phone, secrets);
@@ -99,8 +130,9 @@ test.describe('with a calendar offered by the service', () => {
     second.searchParams.set('i', first.searchParams.get('i') ?? '');
     expect(second.href).toBe(first.href);
 
+    // Android: the system's back arrow alone, named "Volver".
     const volver = page.locator('app-juego').getByRole('button', { name: 'Volver' });
-    expect(await shownText(volver)).toBe('Volver');
+    expect(await shownText(volver)).toBe('');
     await volver.click();
     await expect(page).toHaveURL(/\/main/);
     await expect(page.getByRole('tab', { name: 'Retos', selected: true })).toBeVisible();

@@ -139,13 +139,24 @@ test('the push naming the machine ends its session', async ({ page, phone, secre
 test('with NFC switched off the scan dialog opens but no tag is read', async ({ page, phone, secrets }) => {
   await phone.install({ nfc: 'off' });
   await players.register(page, phone, secrets);
+  const machine = await freeMachine(page);
+  const sent = lookups(page);
   const juego = await scanning(page);
-  const res = await page.request.post(`/sim/devices/${phone.id}/touch/${(await freeMachine(page)).Id}`);
-  expect(res.ok()).toBe(true);
-  await page.waitForTimeout(500);
+  // The phone fetches the stickers at its first touch: the touch has reached it once they are in.
+  const stickers = page.waitForResponse('**/sim/machines');
+  await touch(page, phone, machine);
+  await stickers;
   await expect(juego.locator('.nombre')).toHaveCount(0);
   await juego.getByRole('button', { name: 'Cancelar' }).click();
   await expect(juego.getByText('Escanea la etiqueta de la máquina')).toHaveCount(0);
+
+  // Switched on, the next touch is read: had the first one been read as well, its lookup would have come before.
+  const profileRead = page.waitForResponse((r) => new URL(r.url()).pathname === `/sim/devices/${phone.id}`);
+  await phone.set({ nfc: 'on' });
+  await (await profileRead).finished();
+  await juego.getByRole('button', { name: 'Escaneo TAG NFC' }).click();
+  await touchUntilRead(page, phone, machine);
+  expect(sent).toEqual([expect.stringMatching(new RegExp(`/import/maquina/${machine.Id}$`))]);
 });
 
 for (const [what, tag] of [

@@ -53,19 +53,24 @@ test('a top-up and a withdrawal through the cash desk change the balance and com
   await tab(page, 'Monedero').click();
   await expectWalletBalance(page, '15,00 €');
 
-  // Above the balance: refused, the amount stays typed and no code appears.
+  // Above the balance: refused in the service's words, the amount stays typed and no code appears.
   await page.getByRole('button', { name: 'RETIRAR DINERO' }).click();
   await entry.getByLabel('Importe en euros').fill('100');
   await entry.getByRole('button', { name: 'Retirar saldo' }).click();
+  const refusal = page.getByRole('alertdialog');
+  await expect(refusal).toContainText('Error: Saldo insuficiente');
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  await expect(refusal).toHaveCount(0);
   await expect(entry.locator('ion-spinner')).toHaveCount(0);
   await expect(page).toHaveURL(/\/wimporte/);
   await expect(entry.getByLabel('Importe en euros')).toHaveValue('100');
   await expect(page.locator('app-wallet')).toHaveCount(0);
-  // The balance panel in withdraw mode shows what would remain.
+  // The balance panel in withdraw mode shows what would remain; the main screen keeps what there is.
   await entry.getByRole('button', { name: /Mi saldo/ }).click();
   await expect(entry.locator('.saldo-value')).toHaveText(euros('-85,00 €'));
   await entry.getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.locator('app-monedero-tab')).toBeVisible();
+  await expectWalletBalance(page, '15,00 €');
 });
 
 test('"Mi QR" shows the customer\'s own code, which identifies them at the desk', async ({ page, phone, secrets }) => {

@@ -1,5 +1,5 @@
 import { Page, expect } from '@playwright/test';
-import { CONNECTION, DETAIL, Money, Screen, Session, euros, faultMatrix, fromMenu, simCustomer, toMain } from '../support/faults';
+import { CONNECTION, DETAIL, Money, REFUSAL, Screen, Session, alert, euros, faultMatrix, fromMenu, simCustomer, toMain } from '../support/faults';
 import { tab } from '../support/screens';
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notificaciones/ });
@@ -49,7 +49,8 @@ function amountRow(name: string, button: 'Cargar' | 'Retirar saldo', request: st
     trigger: async (s) => action(s).click(),
     busy: (page) => page.locator('app-wimporte ion-spinner'),
     failure: CONNECTION,
-    refused: 'silent',
+    // A refused operation says why, in the service's words.
+    refused: alert('Error: ' + REFUSAL),
     money: cashDesk(tipo),
     left: async (s) => {
       await expect(importe(s.page).getByLabel('Importe en euros')).toHaveValue('20');

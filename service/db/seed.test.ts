@@ -1,13 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { automaticWindow, firstWindow } from '../testing/history-windows.ts';
 import { registerAndLogin, startTestService, type Registered, type TestService } from '../testing/test-service.ts';
+import type { Movement } from '../testing/wallet.ts';
 import { CUSTOMERS } from './seed-catalogue.ts';
-
-interface Movement {
-  IdOperacion: number;
-  IdEstado: number;
-  Fecha: string;
-}
 
 interface PointsEntry {
   NombrePolitica: string;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstWindow } from '../testing/history-windows.ts';
 import { registerAndLogin, startTestService, type Registered, type TestService } from '../testing/test-service.ts';
+import { type Movement, registerWithBalance } from '../testing/wallet.ts';
 import { REPEATED_READ_MS } from './cash-desk.ts';
 
 let service: TestService;
@@ -11,14 +12,6 @@ afterAll(() => service.close());
 
 interface Operation {
   Opera: number;
-  Fecha: string;
-  Importe: number;
-}
-
-interface Movement {
-  IdOperacion: number;
-  IdEstado: number;
-  NombreLocal: string;
   Fecha: string;
   Importe: number;
 }
@@ -39,22 +32,12 @@ const movementOf = async (c: Registered, op: Operation) => (await moves(c)).find
 const listed = async (c: Registered) => (await service.sim<Listed[]>('GET', `/customers/${c.IdCliente}/operations`)).body;
 const desk = <T = Record<string, unknown>>(codigo: string, IdLocal?: number) => service.sim<T>('POST', '/cashdesk', { codigo, IdLocal });
 
-/** A customer of the app with money in the wallet, paid in at the desk. */
-async function withBalance(cents: number): Promise<Registered> {
-  const c = await registerAndLogin(service);
-  if (cents > 0) {
-    const op = (await c.client.post<Operation>(`cred/comp/${cents}`)).body.Data;
-    expect((await desk(qrOf(op))).status).toBe(200);
-  }
-  return c;
-}
-
 describe('a top-up or a withdrawal read at the desk', () => {
   it.each([
     ['top-up', 'cred/comp/2500', 1, 'recarga', 1000 + 2500],
     ['withdrawal', 'cred/vent/400', 2, 'retirada', 1000 - 400],
   ])('a %s waits as a pending movement, and the desk completes it at its venue', async (_case, path, kind, tipo, after) => {
-    const c = await withBalance(1000);
+    const c = await registerWithBalance(service, 1000);
     const op = (await c.client.post<Operation>(path)).body.Data;
     expect(await movementOf(c, op)).toMatchObject({ IdOperacion: kind, IdEstado: 1, NombreLocal: '' });
     expect(await balance(c)).toBe(1000);
@@ -78,7 +61,7 @@ describe('a top-up or a withdrawal read at the desk', () => {
     ['read twice', (op: Operation) => [desk(qrOf(op)), desk(qrOf(op))]],
     ['read and typed in at once', (op: Operation) => [desk(qrOf(op)), service.sim('POST', `/cashdesk/${op.Opera}`)]],
   ])('pays once when the code is %s', async (_case, reads) => {
-    const c = await withBalance(1000);
+    const c = await registerWithBalance(service, 1000);
     const op = (await c.client.post<Operation>('cred/comp/700')).body.Data;
     const answers = await Promise.all(reads(op));
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
@@ -92,7 +75,7 @@ describe('a top-up or a withdrawal read at the desk', () => {
     ['another amount', (op: Operation) => Buffer.from(`${op.Opera};${op.Fecha};${op.Importe + 1}`).toString('base64')],
     ['another date', (op: Operation) => Buffer.from(`${op.Opera};2020-01-01T00:00:00;${op.Importe}`).toString('base64')],
   ])('does not take a code with %s for the operation', async (_case, forge) => {
-    const c = await withBalance(0);
+    const c = await registerAndLogin(service);
     const op = (await c.client.post<Operation>('cred/comp/900')).body.Data;
     expect((await desk(forge(op))).status).toBe(404);
     expect(await balance(c)).toBe(0);
@@ -102,13 +85,13 @@ describe('a top-up or a withdrawal read at the desk', () => {
 
 describe('a withdrawal above the balance', () => {
   it('is refused when registered, with 20', async () => {
-    const c = await withBalance(1000);
+    const c = await registerWithBalance(service, 1000);
     expect((await c.client.post('cred/vent/1001')).body).toMatchObject({ codigo: 20, Data: null });
     expect(await listed(c)).toHaveLength(1);
   });
 
   it('is refused at the desk when the balance fell meanwhile: annulled, the money left untouched and free to spend', async () => {
-    const c = await withBalance(3000);
+    const c = await registerWithBalance(service, 3000);
     const op = (await c.client.post<Operation>('cred/vent/2000')).body.Data;
     const fell = await service.sim('POST', `/customers/${c.IdCliente}/adjustment`, { Importe: -1500 });
     expect(fell.body).toEqual({ IdCliente: c.IdCliente, Saldo: 1500 });
@@ -123,7 +106,7 @@ describe('a withdrawal above the balance', () => {
   });
 
   it('keeps the balance from going below zero through an adjustment', async () => {
-    const c = await withBalance(500);
+    const c = await registerWithBalance(service, 500);
     expect((await service.sim('POST', `/customers/${c.IdCliente}/adjustment`, { Importe: -501 })).body).toMatchObject({ codigo: 20 });
     expect(await balance(c)).toBe(500);
     const adjusted = (await moves(c)).filter((m) => m.IdOperacion === 4);
@@ -136,7 +119,7 @@ describe('a withdrawal above the balance', () => {
     ['cents with a fraction', { Importe: 1.5 }],
     ['an unknown venue', { Importe: 100, IdLocal: 999 }],
   ])('refuses an adjustment with %s', async (_case, body) => {
-    const c = await withBalance(0);
+    const c = await registerAndLogin(service);
     const answer = await service.sim('POST', `/customers/${c.IdCliente}/adjustment`, body);
     expect([400, 404]).toContain(answer.status);
     expect(await balance(c)).toBe(0);
@@ -224,7 +207,7 @@ describe('a gift code, kind 3', () => {
 
 describe('the customer\'s own code, kind 4', () => {
   it('identifies the customer, and changes nothing', async () => {
-    const c = await withBalance(1200);
+    const c = await registerWithBalance(service, 1200);
     const own = Buffer.from(`${Number(c.telefono)};${c.Id};0`).toString('base64');
     const before = await points(c);
     const { Nombre, Apellidos } = (await service.sim<{ Nombre: string; Apellidos: string }>('GET', `/customers/${c.IdCliente}`)).body;
@@ -244,7 +227,7 @@ describe('the customer\'s own code, kind 4', () => {
 
 describe('an expired operation', () => {
   it('is annulled now by the simulation, and can no longer be completed', async () => {
-    const c = await withBalance(1000);
+    const c = await registerWithBalance(service, 1000);
     const op = (await c.client.post<Operation>('cred/vent/1000')).body.Data;
     expect((await c.client.post('cred/vent/1')).body.codigo).toBe(20);
 
@@ -259,7 +242,7 @@ describe('an expired operation', () => {
 
   it('runs out by itself after the operation\'s time, for top-ups as for withdrawals', async () => {
     await service.sim('PUT', '/settings', { operationTtlSeconds: 60 });
-    const c = await withBalance(0);
+    const c = await registerAndLogin(service);
     const op = (await c.client.post<Operation>('cred/comp/500')).body.Data;
     await service.sim('PUT', '/settings', { operationTtlSeconds: 86400 });
     service.clock.advance(60_000);
@@ -274,7 +257,7 @@ describe('an expired operation', () => {
   ])('answers 404 for %s', async (_case, opera) => {
     let number = opera;
     if (number === 0) {
-      const c = await withBalance(500);
+      const c = await registerWithBalance(service, 500);
       await c.client.post('cred/juegocero/103');
       number = (await c.client.post<{ Opera: number }>('/cred/juego/103/100')).body.Data.Opera;
       await c.client.post('cred/juegoFin/103');

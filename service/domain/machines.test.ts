@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { firstWindow } from '../testing/history-windows.ts';
 import { registerAndLogin, startTestService, type Registered, type TestService } from '../testing/test-service.ts';
+import { type Movement, registerWithBalance } from '../testing/wallet.ts';
 
 let service: TestService;
 beforeAll(async () => {
@@ -11,14 +12,6 @@ afterAll(() => service.close());
 interface Estado {
   IdEstado: number;
   NuevoSaldo: number;
-}
-
-interface Movement {
-  IdOperacion: number;
-  IdEstado: number;
-  NombreOperacion: string;
-  NombreLocal: string;
-  Importe: number;
 }
 
 interface Premio {
@@ -35,13 +28,6 @@ const moves = async (c: Registered) => (await c.client.get<Movement[]>(`mov/?${f
 
 /** A path segment as the app writes a text read from a QR code: only unreserved characters stay. */
 const qrSegment = (text: string) => encodeURIComponent(text).replace(/[!'()*]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`);
-
-async function withBalance(cents: number): Promise<Registered> {
-  const c = await registerAndLogin(service);
-  const op = await c.client.post<{ Opera: number }>(`cred/comp/${cents}`);
-  await service.sim('POST', `/cashdesk/${op.body.Data.Opera}`);
-  return c;
-}
 
 async function followTransfer(c: Registered, machine: number, opera: number): Promise<Estado[]> {
   const states: Estado[] = [];
@@ -105,60 +91,59 @@ describe('machine look-up', () => {
   });
 });
 
+/** Sessions opened by a test, ended after it whatever became of it: the machines are shared by the whole file. */
+const playing: Array<[Registered, number]> = [];
+
+async function playOn(c: Registered, machine: number): Promise<number> {
+  playing.push([c, machine]);
+  return (await c.client.post(`cred/juegocero/${machine}`)).body.codigo;
+}
+
+afterEach(async () => {
+  for (const [c, machine] of playing.splice(0)) await c.client.post(`cred/juegoFin/${machine}`);
+});
+
 describe('play sessions', () => {
   it('opens and ends sessions, and lists the open ones (null when none)', async () => {
     const c = await registerAndLogin(service);
     expect((await c.client.get('cred/sescl')).body).toEqual({ codigo: 0, Data: null, Error: '' });
-    expect((await c.client.post('cred/juegocero/103')).body.codigo).toBe(0);
-    expect((await c.client.post('cred/juegocero/104')).body.codigo).toBe(0);
-    expect((await c.client.post('cred/juegocero/103')).body.codigo).toBe(0);
+    expect(await playOn(c, 103)).toBe(0);
+    expect(await playOn(c, 104)).toBe(0);
+    expect(await playOn(c, 103)).toBe(0);
     const open = await c.client.get<Array<{ Id: number }>>('cred/sescl');
     expect(open.body.Data.map((m) => m.Id)).toEqual([103, 104]);
     expect((await c.client.get('cred/sesionact/103')).body.Data).toBe(1);
     expect((await c.client.post('cred/juegoFin/103')).body).toEqual({ codigo: 215, Data: null, Error: '' });
     expect((await c.client.get('cred/sesionact/103')).body.Data).toBe(0);
     expect((await c.client.post('cred/juegoFin/103')).body.codigo).toBe(215);
-    await c.client.post('cred/juegoFin/104');
   });
 
   it('lists the open sessions as machine records, with the customer\'s own alias', async () => {
     const c = await asLucia();
-    await c.client.post('cred/juegocero/101');
-    await c.client.post('cred/juegocero/102');
+    await playOn(c, 101);
+    await playOn(c, 102);
     const open = await c.client.get<Array<{ Id: number; Nombre: string; AliasCliente: string }>>('cred/sescl');
     expect(open.body.Data).toEqual([
       expect.objectContaining({ Id: 101, Nombre: 'Slot Tesoro Maya', AliasCliente: 'Mi tragaperras' }),
       expect.objectContaining({ Id: 102, Nombre: 'Ruleta Imperial', AliasCliente: '' }),
     ]);
-    await c.client.post('cred/juegoFin/101');
-    await c.client.post('cred/juegoFin/102');
   });
 
   it('keeps one session per machine: another customer gets 13 and state 2, and cannot end it', async () => {
     const a = await registerAndLogin(service);
     const b = await registerAndLogin(service);
-    expect((await a.client.post('cred/juegocero/202')).body.codigo).toBe(0);
-    expect((await b.client.post('cred/juegocero/202')).body.codigo).toBe(13);
+    expect(await playOn(a, 202)).toBe(0);
+    expect(await playOn(b, 202)).toBe(13);
     expect((await b.client.get('cred/sesionact/202')).body.Data).toBe(2);
     expect((await b.client.post('cred/juegoFin/202')).body.codigo).toBe(215);
     expect((await a.client.get('cred/sesionact/202')).body.Data).toBe(1);
     await a.client.post('cred/juegoFin/202');
-    expect((await b.client.post('cred/juegocero/202')).body.codigo).toBe(0);
-    await b.client.post('cred/juegoFin/202');
+    expect(await playOn(b, 202)).toBe(0);
   });
 });
 
 describe('credit transfers', () => {
-  /** Sessions opened by a test, ended after it. */
-  const playing: Array<[Registered, number]> = [];
-
-  async function playOn(c: Registered, machine: number): Promise<void> {
-    await c.client.post(`cred/juegocero/${machine}`);
-    playing.push([c, machine]);
-  }
-
   afterEach(async () => {
-    for (const [c, machine] of playing.splice(0)) await c.client.post(`cred/juegoFin/${machine}`);
     await service.sim('PUT', '/settings', { transferEnd: 'done', transferPolls: 2 });
   });
 
@@ -168,7 +153,7 @@ describe('credit transfers', () => {
     ['annulled', 4, 500],
   ])('ends %s: in progress for the configured polls, then state %i', async (outcome, final, refund) => {
     await service.sim('PUT', '/settings', { transferEnd: outcome, transferPolls: 2 });
-    const c = await withBalance(1000);
+    const c = await registerWithBalance(service, 1000);
     await playOn(c, 301);
     const venta = await c.client.post<{ Opera: number }>('/cred/juego/301/500');
     expect(venta.body.codigo).toBe(0);
@@ -184,7 +169,7 @@ describe('credit transfers', () => {
 
   it('takes the money at once, and ends as the settings say when the transfer ends', async () => {
     await service.sim('PUT', '/settings', { transferEnd: 'done', transferPolls: 1 });
-    const c = await withBalance(1000);
+    const c = await registerWithBalance(service, 1000);
     await playOn(c, 202);
     const venta = await c.client.post<{ Opera: number }>('/cred/juego/202/110');
     expect((await c.client.get<{ NuevoSaldo: number }>('cred/sald')).body.Data.NuevoSaldo).toBe(890);
@@ -203,7 +188,7 @@ describe('credit transfers', () => {
     ['annulled', 4, 1000],
   ])('ends %s on its own when nobody polls it, paying back once', async (outcome, final, saldo) => {
     await service.sim('PUT', '/settings', { transferEnd: outcome, transferPolls: 2 });
-    const c = await withBalance(1000);
+    const c = await registerWithBalance(service, 1000);
     await playOn(c, 201);
     const venta = await c.client.post<{ Opera: number }>('/cred/juego/201/400');
     // Its polls would have ended it three seconds in, at the app's pace of one a second.
@@ -220,7 +205,7 @@ describe('credit transfers', () => {
 
   it('ends a transfer whose polls stopped, at the same time as one never polled', async () => {
     await service.sim('PUT', '/settings', { transferEnd: 'cancelled', transferPolls: 5 });
-    const c = await withBalance(1000);
+    const c = await registerWithBalance(service, 1000);
     await playOn(c, 104);
     const venta = await c.client.post<{ Opera: number }>('/cred/juego/104/300');
     expect((await c.client.get<Estado>(`cred/estado/104/${venta.body.Data.Opera}`)).body.Data.IdEstado).toBe(1);
@@ -234,7 +219,7 @@ describe('credit transfers', () => {
     ['above the balance', true, 1001, 20],
     ['to an unknown machine', true, 100, 11],
   ])('refuses a transfer %s, leaving the balance', async (_case, session, cents, codigo) => {
-    const c = await withBalance(1000);
+    const c = await registerWithBalance(service, 1000);
     const machine = codigo === 11 ? 999 : 401;
     if (session) await playOn(c, machine);
     expect((await c.client.post(`/cred/juego/${machine}/${cents}`)).body.codigo).toBe(codigo);
@@ -242,7 +227,7 @@ describe('credit transfers', () => {
   });
 
   it('follows only the customer\'s own transfer on that machine', async () => {
-    const c = await withBalance(1000);
+    const c = await registerWithBalance(service, 1000);
     const other = await registerAndLogin(service);
     await playOn(c, 501);
     const venta = await c.client.post<{ Opera: number }>('/cred/juego/501/100');
@@ -253,7 +238,7 @@ describe('credit transfers', () => {
 
 describe('collecting a machine\'s balance', () => {
   it('moves what the machine holds into the wallet, once', async () => {
-    const c = await withBalance(200);
+    const c = await registerWithBalance(service, 200);
     expect((await c.client.get('cred/premio/901')).body.codigo).toBe(15);
     await service.sim('POST', `/machines/901/prize/${c.IdCliente}/850`);
     const premio = await c.client.get<{ Opera: number; Fecha: string; Importe: number }>('cred/premio/901');
@@ -269,7 +254,7 @@ describe('collecting a machine\'s balance', () => {
   });
 
   it('pays once when the same collection arrives twice at the same time', async () => {
-    const c = await withBalance(100);
+    const c = await registerWithBalance(service, 100);
     await service.sim('POST', `/machines/501/prize/${c.IdCliente}/250`);
     const p = (await c.client.get<Premio>('cred/premio/501')).body.Data;
     const path = `/cred/premio/${p.Opera}/${encodeURIComponent(p.Fecha)}/${p.Importe}`;

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { localDateTimeText } from '../local-time.ts';
 import { firstWindow } from '../testing/history-windows.ts';
 import { b64, registerAndLogin, startTestService, type Registered, type TestService } from '../testing/test-service.ts';
+import { type Movement, registerWithBalance } from '../testing/wallet.ts';
 
 let service: TestService;
 beforeAll(async () => {
@@ -15,26 +16,15 @@ interface Operation {
   Importe: number;
 }
 
-interface Movement {
-  IdOperacion: number;
-  IdEstado: number;
-  NombreOperacion: string;
-  NombreLocal: string;
-  Fecha: string;
-  Importe: number;
-}
-
 const balance = async (c: Registered) => (await c.client.get<{ NuevoSaldo: number }>('cred/sald')).body.Data.NuevoSaldo;
 const moves = async (c: Registered) => (await c.client.get<Movement[]>(`mov/?${firstWindow(service.clock.now())}`)).body.Data;
 
-async function toppedUp(cents: number): Promise<Registered> {
-  const c = await registerAndLogin(service);
-  const op = await c.client.post<Operation>(`cred/comp/${cents}`);
-  await service.sim('POST', `/cashdesk/${op.body.Data.Opera}`);
-  return c;
-}
 
 describe('top-up and withdrawal at the cash desk', () => {
+  afterEach(async () => {
+    await service.sim('PUT', '/settings', { operationTtlSeconds: 86400 });
+  });
+
   it('registers a top-up that the desk pays in, and shows it as a movement', async () => {
     const c = await registerAndLogin(service);
     const op = await c.client.post<Operation>('cred/comp/2000');
@@ -53,14 +43,14 @@ describe('top-up and withdrawal at the cash desk', () => {
   });
 
   it('pays the first top-up 2 points, and only the first', async () => {
-    const c = await toppedUp(1000);
+    const c = await registerWithBalance(service, 1000);
     const op = await c.client.post<Operation>('cred/comp/1000');
     await service.sim('POST', `/cashdesk/${op.body.Data.Opera}`);
     expect((await c.client.get('puntossaldo')).body.Data).toBe(6);
   });
 
   it('refuses a withdrawal above what the customer can spend, counting those waiting at the desk', async () => {
-    const c = await toppedUp(3000);
+    const c = await registerWithBalance(service, 3000);
     expect((await c.client.post('cred/vent/3001')).body.codigo).toBe(20);
     const first = await c.client.post<Operation>('cred/vent/2000');
     expect(first.body.codigo).toBe(0);
@@ -73,9 +63,8 @@ describe('top-up and withdrawal at the cash desk', () => {
 
   it('annuls what the desk did not complete in time, which then reserves nothing', async () => {
     await service.sim('PUT', '/settings', { operationTtlSeconds: 600 });
-    const c = await toppedUp(1000);
+    const c = await registerWithBalance(service, 1000);
     const op = await c.client.post<Operation>('cred/vent/1000');
-    await service.sim('PUT', '/settings', { operationTtlSeconds: 86400 });
     expect((await c.client.post('cred/vent/100')).body.codigo).toBe(20);
     service.clock.advance(600_000);
     expect((await moves(c)).find((m) => m.IdOperacion === 2)?.IdEstado).toBe(4);
@@ -110,6 +99,10 @@ describe('history windows', () => {
 });
 
 describe('participations and the calendar page', () => {
+  afterEach(async () => {
+    await service.sim('PUT', '/settings', { calendarUrl: '' });
+  });
+
   it('counts the participations of the customer, with the numbers of a draw', async () => {
     const c = await registerAndLogin(service, { telefono: '645678901', documento: '11223344B' });
     expect((await c.client.get('getprodp/3')).body.Data).toEqual({ Cantidad: 0, Detalle: '' });

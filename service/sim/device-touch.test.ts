@@ -7,18 +7,14 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 describe('touching a machine tag', () => {
   it("reaches the phone's open streams as a named tag event, and no other phone's", async () => {
     const phone = await openPushStream(service, 'toque-1');
     const other = await openPushStream(service, 'toque-2');
-    await settle();
     const answer = await service.sim('POST', '/devices/toque-1/touch/101');
-    await settle();
     expect(answer).toEqual({ status: 200, body: { delivered: 1 } });
-    expect(phone.events).toEqual([{ event: 'tag', data: { machine: 101 } }]);
-    expect(other.events).toEqual([]);
+    expect(await phone.beforeMarker()).toEqual([{ event: 'tag', data: { machine: 101 } }]);
+    expect(await other.beforeMarker()).toEqual([]);
     phone.close();
     other.close();
   });
@@ -36,12 +32,10 @@ describe('touching a machine tag', () => {
     ['a phone id that is not a name', '/devices/no%20vale/touch/101', 400],
   ])('refuses %s with { error }, and sends nothing', async (_case, path, status) => {
     const stream = await openPushStream(service, 'toque-4');
-    await settle();
     const answer = await service.sim<{ error: string }>('POST', path);
-    await settle();
     expect(answer.status).toBe(status);
     expect(answer.body.error).toEqual(expect.any(String));
-    expect(stream.events).toEqual([]);
+    expect(await stream.beforeMarker()).toEqual([]);
     stream.close();
   });
 
@@ -54,11 +48,9 @@ describe('touching a machine tag', () => {
 describe('a profile change', () => {
   it('sends a named profile event with the new profile, and nothing when nothing changed', async () => {
     const stream = await openPushStream(service, 'perfil-1');
-    await settle();
     const changed = await service.sim('PUT', '/devices/perfil-1', { nfc: 'off' });
     await service.sim('PUT', '/devices/perfil-1', { nfc: 'off' });
-    await settle();
-    expect(stream.events).toEqual([{ event: 'profile', data: changed.body }]);
+    expect(await stream.beforeMarker()).toEqual([{ event: 'profile', data: changed.body }]);
     expect(changed.body).toMatchObject({ nfc: 'off' });
     stream.close();
   });

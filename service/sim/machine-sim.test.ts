@@ -7,8 +7,6 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 interface MachineView {
   Id: number;
   Matricula: string;
@@ -22,16 +20,14 @@ describe('ending a session at the machine', () => {
     await service.sim('POST', `/devices/fin-1/topics/${c.IdCliente}`);
     const phone = await openPushStream(service, 'fin-1');
     const bystander = await openPushStream(service, 'fin-2');
-    await settle();
     await c.client.post('cred/juegocero/104');
     const inbox = (await c.client.get('notcl')).body.Data;
     expect((await service.sim<MachineView>('GET', '/machines/104')).body.sesion).toBe(c.IdCliente);
 
     const answer = await service.sim('POST', `/machines/104/end-session/${c.IdCliente}`);
-    await settle();
 
     expect(answer).toEqual({ status: 200, body: { IdMaquina: 104, IdCliente: c.IdCliente, delivered: 1 } });
-    expect(phone.events).toEqual([
+    expect(await phone.beforeMarker()).toEqual([
       {
         event: 'message',
         data: {
@@ -42,7 +38,7 @@ describe('ending a session at the machine', () => {
         },
       },
     ]);
-    expect(bystander.events).toEqual([]);
+    expect(await bystander.beforeMarker()).toEqual([]);
     expect((await c.client.get('cred/sescl')).body.Data).toBeNull();
     expect((await c.client.get('cred/sesionact/104')).body.Data).toBe(3);
     expect((await c.client.get('notcl')).body.Data).toEqual(inbox);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshPhone, openPushStream, registerAndLogin, startTestService, type TestService } from '../testing/test-service.ts';
 
 let service: TestService;
@@ -15,8 +15,6 @@ interface Sms {
 }
 
 const register = (telefono: string) => service.client().post(`regdv/${telefono}/${telefono}D/Clave1/A1.0.0`);
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('SMS inbox', () => {
   it('gives a phone\'s SMS newest first, filtered by sender, time and count', async () => {
@@ -90,30 +88,28 @@ describe('push messages', () => {
     await service.sim('POST', '/devices/push-1/topics/LRC3');
     const subscribed = await openPushStream(service, 'push-1');
     const other = await openPushStream(service, 'push-2');
-    await settle();
     const sent = await service.sim('POST', '/push', { topic: 'LRC3', title: 'Hola', body: 'Texto', data: { Nombre: 'Cuerpo' } });
     expect(sent.body).toMatchObject({ delivered: 1 });
     await service.sim('POST', '/push', { topic: 'LRC3', title: 'Otra', body: 'Más', background: true });
-    await settle();
-    expect(subscribed.events.map((e) => e.data)).toEqual([
+    expect((await subscribed.beforeMarker()).map((e) => e.data)).toEqual([
       { foreground: true, title: 'Hola', body: 'Texto', data: { Nombre: 'Cuerpo' } },
       { foreground: false, title: 'Otra', body: 'Más', data: {} },
     ]);
-    expect(other.events).toEqual([]);
+    expect(await other.beforeMarker()).toEqual([]);
     subscribed.close();
     other.close();
-    await settle();
-    expect((await service.sim('POST', '/push', { topic: 'LRC3', title: 'x', body: 'y' })).body).toMatchObject({ delivered: 0 });
+    // The service lets go of a stream once it sees the connection close, which is a moment later.
+    await vi.waitFor(async () =>
+      expect((await service.sim('POST', '/push', { topic: 'LRC3', title: 'x', body: 'y' })).body).toMatchObject({ delivered: 0 }),
+    );
   });
 
   it('count a phone once, however many streams it holds, and reach each of its streams', async () => {
     await service.sim('POST', '/devices/push-3/topics/LRC4');
     const first = await openPushStream(service, 'push-3');
     const second = await openPushStream(service, 'push-3');
-    await settle();
     expect((await service.sim('POST', '/push', { topic: 'LRC4', title: 'Uno', body: 'Dos' })).body).toMatchObject({ delivered: 1 });
-    await settle();
-    expect([first.events.length, second.events.length]).toEqual([1, 1]);
+    expect([(await first.beforeMarker()).length, (await second.beforeMarker()).length]).toEqual([1, 1]);
     first.close();
     second.close();
   });

@@ -179,16 +179,37 @@ export interface StreamEvent {
   data: unknown;
 }
 
+/** How long a test waits for an event before it fails. */
+const EVENT_WAIT_MS = 2_000;
+
+/** The machine whose tag a marker touches: a seeded one that no stream test touches itself. */
+const MARKER_MACHINE = 401;
+
+export interface OpenPushStream {
+  /** Every event so far, in order. */
+  events: StreamEvent[];
+  headers: Headers;
+  /** Resolves with the first `count` events once they are in; fails when they do not come. */
+  received(count: number): Promise<StreamEvent[]>;
+  /**
+   * The events that came before a marker (a touch of a machine tag) sent now: whatever was sent
+   * to the stream earlier has arrived by then, so "nothing came" is a sound answer.
+   */
+  beforeMarker(): Promise<StreamEvent[]>;
+  close(): void;
+}
+
 /** Opens a phone's push stream and collects every event, named or not, until closed. */
 export async function openPushStream(
   service: TestService,
   device: string,
   headers: Record<string, string> = {},
-): Promise<{ events: StreamEvent[]; headers: Headers; close(): void }> {
+): Promise<OpenPushStream> {
   const controller = new AbortController();
   const res = await fetch(`${service.url}/sim/devices/${device}/push`, { signal: controller.signal, headers });
   expect(res.headers.get('content-type')).toContain('text/event-stream');
   const events: StreamEvent[] = [];
+  const waiters = new Set<() => void>();
   const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
   void (async () => {
     let buffer = '';
@@ -204,11 +225,49 @@ export async function openPushStream(
           if (data === undefined) continue;
           const name = block.find((line) => line.startsWith('event: '));
           events.push({ event: name?.slice(7) ?? 'message', data: JSON.parse(data.slice(6)) });
+          for (const wake of waiters) wake();
         }
       }
     } catch {
       // aborted
     }
   })();
-  return { events, headers: res.headers, close: () => controller.abort() };
+
+  const waitUntil = (done: () => boolean, what: string) =>
+    new Promise<void>((resolve, reject) => {
+      const wake = () => {
+        if (!done()) return;
+        finish();
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        finish();
+        reject(new Error(`The push stream of ${device} never got ${what}; it got ${JSON.stringify(events)}`));
+      }, EVENT_WAIT_MS);
+      const finish = () => {
+        clearTimeout(timer);
+        waiters.delete(wake);
+      };
+      waiters.add(wake);
+      wake();
+    });
+  const isMarker = (e: StreamEvent) => e.event === 'tag' && (e.data as { machine?: number }).machine === MARKER_MACHINE;
+
+  return {
+    events,
+    headers: res.headers,
+    async received(count) {
+      await waitUntil(() => events.length >= count, `${count} events`);
+      return events.slice(0, count);
+    },
+    async beforeMarker() {
+      const from = events.length;
+      const touched = await service.sim<{ delivered: number }>('POST', `/devices/${device}/touch/${MARKER_MACHINE}`);
+      expect(touched.body.delivered).toBeGreaterThan(0);
+      const markerAt = () => events.findIndex((e, i) => i >= from && isMarker(e));
+      await waitUntil(() => markerAt() >= 0, 'the marker');
+      return events.slice(0, markerAt());
+    },
+    close: () => controller.abort(),
+  };
 }

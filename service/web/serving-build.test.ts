@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPushStream, registerAndLogin, startTestService, type TestService } from '../testing/test-service.ts';
 
 // A small build laid out as the app's production build is.
@@ -142,7 +142,7 @@ describe('compression', () => {
     try {
       expect(stream.headers.get('content-encoding')).toBeNull();
       await service.sim('POST', '/push', { topic: 'LRC7', title: 'Ya', body: 'Llega' });
-      await vi.waitFor(() => expect(stream.events.map((e) => e.data)).toEqual([expect.objectContaining({ title: 'Ya' })]));
+      expect((await stream.beforeMarker()).map((e) => e.data)).toEqual([expect.objectContaining({ title: 'Ya' })]);
     } finally {
       stream.close();
     }

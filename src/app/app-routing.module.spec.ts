@@ -19,6 +19,7 @@ async function router(stored: boolean): Promise<Router> {
 
 afterEach(() => {
   Config.cliente = undefined;
+  Config._token = '';
 });
 
 describe('the route table', () => {
@@ -46,4 +47,17 @@ describe('the route table', () => {
     await r.navigateByUrl('/registro');
     expect(r.url).toBe('/registro');
   });
+
+  it.each(['/main', '/main;n=4', '/juego', '/wallet?x=1', '/notify', '/help'])(
+    '%s without a session opens the first screen; with one, the screen itself',
+    async (url) => {
+      const r = await router(true);
+      await r.navigateByUrl(url);
+      expect(r.url).toBe('/home');
+
+      Config._token = 'tok-1';
+      await r.navigateByUrl(url);
+      expect(r.url).toBe(url);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { NgModule, Type } from '@angular/core';
 import { Routes, provideRouter } from '@angular/router';
 import { firstScreen } from './startup/first-screen';
+import { needsSession } from './startup/needs-session';
 
 /** Every screen of the app by its route, each loaded when first opened. */
 export const SCREENS = {
@@ -23,9 +24,12 @@ export const SCREENS = {
 /** A path the navigator can open: only a route of the table type-checks. */
 export type ScreenPath = `/${keyof typeof SCREENS}`;
 
+/** The screens a phone opens before it has a session. */
+const BEFORE_LOGIN: ReadonlySet<string> = new Set<keyof typeof SCREENS>(['home', 'registro']);
+
 export const routes: Routes = [
   { path: '', redirectTo: firstScreen, pathMatch: 'full' },
-  ...Object.entries(SCREENS).map(([path, loadComponent]) => ({ path, loadComponent })),
+  ...Object.entries(SCREENS).map(([path, loadComponent]) => ({ path, loadComponent, canMatch: BEFORE_LOGIN.has(path) ? [] : [needsSession] })),
   // An address the app doesn't know opens where the app starts, not an empty page.
   { path: '**', redirectTo: firstScreen },
 ];

@@ -61,6 +61,15 @@ describe('Navigator', () => {
     }
   });
 
+  it('tells which screen going back would show', async () => {
+    await nav.go('/main', undefined, { clear: true });
+    expect(nav.previous()).toBeUndefined();
+    await nav.go('/juego', { regalo: null });
+    expect(nav.previous()).toEqual({ path: '/main', params: undefined });
+    nav.back();
+    expect(nav.previous()).toBeUndefined();
+  });
+
   it('does nothing on back with nothing to go back to', () => {
     nav.back();
     expect(nav.location().path).toBe('/home');

@@ -69,6 +69,11 @@ export class Navigator {
     return this.stack.length > 1;
   }
 
+  /** The screen that going back would show again, if any. */
+  previous(): Location | undefined {
+    return this.stack.at(-2);
+  }
+
   /** Where the app is, with the parameters of the navigation that built the screen. */
   location(): Location {
     return this.stack.at(-1) ?? { path: '/', params: undefined };

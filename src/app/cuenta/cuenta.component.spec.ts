@@ -36,17 +36,25 @@ async function cuenta(
 }
 
 const q = (f: ComponentFixture<CuentaComponent>, sel: string) => f.nativeElement.querySelector(sel) as HTMLElement | null;
-// Ionic moves the aria-label onto its inner input; the hint stays on the element.
+// The shared password field: the input inside carries the hint, the element the border.
 const field = (f: ComponentFixture<CuentaComponent>, hint: string) =>
-  ([...f.nativeElement.querySelectorAll('ion-input')] as HTMLIonInputElement[]).find((i) => i.placeholder === hint);
+  ([...f.nativeElement.querySelectorAll('app-password-input input')] as HTMLInputElement[]).find((i) => i.placeholder === hint);
+const border = (f: ComponentFixture<CuentaComponent>, hint: string) => field(f, hint)?.closest('app-password-input');
 const rows = (f: ComponentFixture<CuentaComponent>) =>
   [...f.nativeElement.querySelectorAll('.fila')].map((r: Element) => [r.querySelector('dt')?.textContent?.trim(), r.querySelector('dd')?.textContent?.trim()]);
-const button = (f: ComponentFixture<CuentaComponent>, text: string) =>
-  [...f.nativeElement.querySelectorAll('ion-button')].find((b: Element) => b.textContent?.trim() === text) as HTMLIonButtonElement | undefined;
+/** A button by its text, or by its name when it shows an icon (Ionic hands the name on to its inner button). */
+const button = (f: ComponentFixture<CuentaComponent>, name: string) =>
+  [...f.nativeElement.querySelectorAll('ion-button')].find((b: Element) => (b.textContent?.trim() || b.shadowRoot?.querySelector('button')?.getAttribute('aria-label')) === name) as
+    | HTMLIonButtonElement
+    | undefined;
 
 /** Types into a field as the customer would. */
 async function type(f: ComponentFixture<CuentaComponent>, label: string, value: string): Promise<void> {
-  field(f, label)?.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+  const input = field(f, label);
+  if (input) {
+    input.value = value;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }
   await settle(1);
 }
 
@@ -134,10 +142,15 @@ describe('CuentaComponent: the password form', () => {
     const f = await cuenta();
     await tap(f, 'Cambiar Contraseña');
     const fields = [field(f, 'Contraseña'), field(f, 'Repite Contraseña')];
-    expect(fields.map((i) => [i?.placeholder, i?.type, i?.maxlength, i?.autocorrect, i?.enterkeyhint])).toEqual([
-      ['Contraseña', 'password', 15, false, 'next'],
-      ['Repite Contraseña', 'password', 15, false, 'done'],
+    expect(fields.map((i) => [i?.getAttribute('aria-label'), i?.type, i?.maxLength, i?.getAttribute('autocorrect'), i?.getAttribute('enterkeyhint')])).toEqual([
+      ['Contraseña', 'password', 15, 'off', 'next'],
+      ['Repite Contraseña', 'password', 15, 'off', 'done'],
     ]);
+    // No eye: the form has nothing to show the password with.
+    expect(q(f, '.form button')).toBeNull();
+    fields[0]?.focus();
+    fields[0]?.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    expect(document.activeElement).toBe(fields[1]);
   });
 
   it.each([
@@ -150,7 +163,7 @@ describe('CuentaComponent: the password form', () => {
   ])('"%s" and "%s": valid fields %j, "Cambiar" enabled %s', async (pass, pass2, valid, enabled) => {
     const f = await cuenta();
     await openForm(f, pass, pass2);
-    const borders = ['Contraseña', 'Repite Contraseña'].map((l) => !field(f, l)?.classList.contains('invalid'));
+    const borders = ['Contraseña', 'Repite Contraseña'].map((l) => !border(f, l)?.classList.contains('invalid'));
     expect(borders).toEqual(valid);
     expect(button(f, 'Cambiar')?.disabled).toBe(!enabled);
   });

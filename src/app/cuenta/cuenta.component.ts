@@ -3,7 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -13,7 +12,9 @@ import { OneTap } from '../core/one-tap';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
-import { CLAVE_MAX, SOLO_PUNTOS_TEXT, claveValida, soloPuntos } from './clave';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
+import { PasswordInputComponent } from '../shared/password-input/password-input.component';
+import { SOLO_PUNTOS_TEXT, claveValida, soloPuntos } from './clave';
 import { tomarDatos } from './datos-cliente';
 
 export const DISTINTAS_TEXT = 'Las contraseñas no son iguales';
@@ -38,7 +39,7 @@ const filas = (c: Cliente): Fila[] => [
   templateUrl: './cuenta.component.html',
   styleUrl: './cuenta.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonInput, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonSpinner, BackButtonComponent, PasswordInputComponent],
 })
 export class CuentaComponent implements OnInit {
   private readonly navigator = inject(Navigator);
@@ -60,7 +61,6 @@ export class CuentaComponent implements OnInit {
   readonly passValida = computed(() => claveValida(this.pass()));
   readonly pass2Valida = computed(() => claveValida(this.pass2()));
   readonly puedeCambiar = computed(() => this.passValida() && this.pass2Valida());
-  readonly CLAVE_MAX = CLAVE_MAX;
 
   async ngOnInit(): Promise<void> {
     Config.getCliente(this.cliente);
@@ -137,12 +137,12 @@ export class CuentaComponent implements OnInit {
     void this.navigator.go('/main', { option: true, cliente: this.cliente, otherWin: true }, { clear: true });
   }
 
-  onPass(value: string | null | undefined): void {
-    this.setPass(value ?? '');
+  onPass(value: string): void {
+    this.setPass(value);
   }
 
-  onPass2(value: string | null | undefined): void {
-    this.setPass2(value ?? '');
+  onPass2(value: string): void {
+    this.setPass2(value);
   }
 
   private cerrarFormulario(): void {

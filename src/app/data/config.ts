@@ -7,12 +7,10 @@ import type { Cliente } from './cliente';
 import type { Credito } from './credito';
 import { formatLastLogin, parseLastLogin } from './last-login-date';
 import type { Notificacion } from './notificacion';
+import { PasswordCustody } from './password-custody';
 
 const KEY_CLIENTE = 'cliente';
 const KEY_LAST_LOGIN = 'lastLogin';
-const SECURE_PASS = 'vel4o.pass';
-/** The new password of a change whose answer was lost. */
-const SECURE_CANDIDATE = 'vel4o.pass.candidate';
 /** The remember-password date of a customer who asked to be remembered: 1 February 2050, local time. */
 export const rememberedDate = (): Date => new Date(2050, 1, 1, 0, 0, 0);
 
@@ -33,20 +31,7 @@ export class Config {
   static credito: Credito | undefined;
 
   private static settings: SettingsStore;
-  private static secure: SecureStore;
-  /** Binds the password for the biometric login; none in tests that have no use for it. */
-  private static biometrics: Biometrics | undefined;
-  /**
-   * The password of this run: the remembered one read at start-up, then the
-   * one each login or change stores. A biometric login gets it from the check.
-   */
-  private static password: string | undefined;
-  /**
-   * A new password the service may or may not hold (its change got no
-   * answer): never a stored copy until a login tells. Undefined until read,
-   * null when there is none.
-   */
-  private static candidate: string | null | undefined;
+  private static custody: PasswordCustody;
 
   readonly sesionIniciada = signal(false);
   readonly lstNotify = signal<Notificacion[]>([]);
@@ -62,28 +47,14 @@ export class Config {
 
   /**
    * Binds the stores, which needs no service address: start-up reads the
-   * stored customer while the address is still on its way. The secure store
-   * holds a password only while the customer asked to remember it; a copy left
-   * from another time (an earlier version kept it always) is dropped rather
-   * than read.
+   * stored customer while the address is still on its way, and the
+   * remembered password.
    */
   static async open(settings: SettingsStore, secure: SecureStore, biometrics?: Biometrics): Promise<void> {
     Config.settings = settings;
-    Config.secure = secure;
-    Config.biometrics = biometrics;
-    Config.password = undefined;
-    Config.candidate = undefined;
+    Config.custody = new PasswordCustody(secure, () => Config.remembersPassword(), biometrics);
     await settings.load();
-    if (!Config.remembersPassword()) {
-      // A copy left by an earlier version: dropped without holding up the first screen.
-      secure.remove(SECURE_PASS).catch(() => console.warn('No se pudo borrar del almacén seguro'));
-      return;
-    }
-    try {
-      Config.password = (await secure.get(SECURE_PASS)) ?? undefined;
-    } catch {
-      console.warn('No se pudo leer el almacén seguro');
-    }
+    await Config.custody.load();
   }
 
   static createHeader(): Array<[string, string]> {
@@ -93,11 +64,7 @@ export class Config {
     return headers;
   }
 
-  /**
-   * Stores the customer; none clears the record. The password goes to the
-   * secure store only while it is remembered, and to the biometrics (released
-   * only by a passed check) whenever one is enrolled.
-   */
+  /** Stores the customer and its password; none clears the record. */
   static setCliente(c: Cliente | undefined | null): Promise<void> {
     if (!c) {
       Config.settings.set(KEY_CLIENTE, '');
@@ -108,7 +75,7 @@ export class Config {
     record['_IdLocal'] = c._IdLocal ?? null;
     Config.cliente = c;
     Config.settings.set(KEY_CLIENTE, JSON.stringify(record));
-    return Config.storePassword(c.Pass);
+    return Config.custody.store(c.Pass);
   }
 
   /** Loads the stored customer into `target`, which becomes the current customer. */
@@ -121,17 +88,13 @@ export class Config {
     if ('Pass' in record) {
       // Written by an earlier version: the password moves to the secure store.
       const { Pass: legacy, ...rest } = record;
-      if (typeof legacy === 'string') {
-        Config.password = legacy;
-        void Config.movePassword(legacy, rest);
-      } else {
-        Config.settings.set(KEY_CLIENTE, JSON.stringify(rest));
-      }
+      if (typeof legacy === 'string') void Config.movePassword(legacy, rest);
+      else Config.settings.set(KEY_CLIENTE, JSON.stringify(rest));
     }
     for (const key of STORED_FIELDS) {
       if (key in record) (target as unknown as Record<string, unknown>)[key] = record[key];
     }
-    target.Pass = Config.password;
+    target.Pass = Config.custody.current;
     Config.cliente = target;
   }
 
@@ -139,44 +102,27 @@ export class Config {
   static clearCliente(): Promise<void> {
     Config.cliente = undefined;
     Config.settings.set(KEY_CLIENTE, '');
-    return Config.storePassword(undefined);
+    return Config.custody.store(undefined);
   }
 
-  /**
-   * A password change got no answer: the service holds `pass` or the old
-   * password. The stored copies keep the old one; `pass` waits in the secure
-   * store only, for the next login to tell.
-   */
-  static async keepCandidate(pass: string): Promise<void> {
-    Config.candidate = pass;
-    try {
-      await Config.secure.set(SECURE_CANDIDATE, pass);
-    } catch {
-      console.warn('No se pudo escribir en el almacén seguro');
-    }
+  /** A password change got no answer: `pass` waits, in the secure store only, for the next login to tell. */
+  static keepCandidate(pass: string): Promise<void> {
+    return Config.custody.keepCandidate(pass);
   }
 
   /** The password a lost change may have left at the service; none when no change is in doubt. */
-  static async passwordCandidate(): Promise<string | undefined> {
-    if (Config.candidate === undefined) {
-      try {
-        Config.candidate = await Config.secure.get(SECURE_CANDIDATE);
-      } catch {
-        console.warn('No se pudo leer el almacén seguro');
-        return undefined;
-      }
-    }
-    return Config.candidate ?? undefined;
+  static passwordCandidate(): Promise<string | undefined> {
+    return Config.custody.candidate();
   }
 
   /** A login went through with the candidate: it is the password now, in every copy. */
   static adoptCandidate(pass: string): Promise<void> {
-    return Config.storePassword(pass);
+    return Config.custody.store(pass);
   }
 
   /** The service refused the candidate too: it is not the password. */
   static dropCandidate(): Promise<void> {
-    return Config.forgetCandidate();
+    return Config.custody.dropCandidate();
   }
 
   static getLastLogin(): Date {
@@ -207,59 +153,10 @@ export class Config {
    */
   private static async movePassword(pass: string, rest: Record<string, unknown>): Promise<void> {
     const before = Config.settings.get(KEY_CLIENTE);
-    try {
-      await Config.secure.set(SECURE_PASS, pass);
-    } catch {
-      console.warn('No se pudo escribir en el almacén seguro');
-      return;
-    }
+    // Holds the password for this run at once, before the customer is read on.
+    if (!(await Config.custody.takeLegacy(pass))) return;
     // A record written meanwhile (a login, a forgotten customer) already holds no password.
     if (Config.settings.get(KEY_CLIENTE) === before) Config.settings.set(KEY_CLIENTE, JSON.stringify(rest));
-  }
-
-  /** The app knows the service's password (or forgets the customer): no candidate is in doubt any more. */
-  private static async storePassword(pass: string | undefined): Promise<void> {
-    Config.password = pass;
-    await Promise.all([Config.keepUnguarded(Config.remembersPassword() ? pass : undefined), Config.bindPassword(pass), Config.forgetCandidate()]);
-  }
-
-  private static async forgetCandidate(): Promise<void> {
-    if (Config.candidate === null) return;
-    Config.candidate = null;
-    try {
-      await Config.secure.remove(SECURE_CANDIDATE);
-    } catch {
-      console.warn('No se pudo borrar del almacén seguro');
-    }
-  }
-
-  /** The copy the remembered login sends without any check. */
-  private static async keepUnguarded(pass: string | undefined): Promise<void> {
-    try {
-      if (pass === undefined) await Config.secure.remove(SECURE_PASS);
-      else await Config.secure.set(SECURE_PASS, pass);
-    } catch {
-      console.warn('No se pudo escribir en el almacén seguro');
-    }
-  }
-
-  /** The copy for the biometric login; an old one never outlives a failed write. */
-  private static async bindPassword(pass: string | undefined): Promise<void> {
-    const biometrics = Config.biometrics;
-    if (!biometrics) return;
-    try {
-      if (pass !== undefined && (await biometrics.availability()).enrolled) {
-        await biometrics.storeSecret(pass);
-        return;
-      }
-    } catch {
-      console.warn('No se pudo guardar la contraseña para la biometría');
-    }
-    try {
-      await biometrics.forgetSecret();
-    } catch {
-      console.warn('No se pudo borrar la contraseña de la biometría');
-    }
   }
 
   private static remembersPassword(): boolean {

@@ -180,10 +180,7 @@ export class HomeComponent implements OnInit {
     this.mainLoads.start(c);
     try {
       const res = await datos;
-      if (res.codigo !== 0) {
-        this.mainLoads.drop();
-        return;
-      }
+      if (res.codigo !== 0) return;
       const d = res.Data;
       c._Nombre = d.Nombre;
       c._Apellidos = d.Apellidos;
@@ -195,7 +192,6 @@ export class HomeComponent implements OnInit {
       void Config.setCliente(c);
       this.app.suscribeFirebase(c);
     } catch {
-      this.mainLoads.drop();
       return;
     }
     await this.openFirstScreen(calendario);
@@ -206,7 +202,6 @@ export class HomeComponent implements OnInit {
       const res = await calendario;
       if (res.codigo === 0 && res.Data) {
         Config.urlCalendar = res.Data.Nombre;
-        this.mainLoads.drop();
         await this.navigator.go('/juego', { regalo: null, cliente: this.cliente }, { clear: true });
         return;
       }

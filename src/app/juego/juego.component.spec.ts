@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PhoneOs } from '../../platform/app-info';
+import { built } from '../../testing/navigator-on-stack';
 import { Harness, disposeHarness, screenHarness, settle } from '../../testing/screen-harness';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
@@ -31,14 +32,18 @@ interface Screen {
 }
 
 /** The page opened from the main screen: the calendar when `regalo` is null. */
-async function open(regalo: RegaloRecord | null, opts: { urlCalendar?: string; os?: PhoneOs } = {}): Promise<Screen> {
+async function open(regalo: RegaloRecord | null, opts: { urlCalendar?: string; os?: PhoneOs; afterLogin?: boolean } = {}): Promise<Screen> {
   h = await screenHarness();
   h.appInfo.os = opts.os ?? 'android';
   Config._token = TOKEN;
   Config.urlCalendar = opts.urlCalendar ?? CALENDAR;
   const cliente = Object.assign(new Cliente(), { IdCliente: 5, _IdLocal: 12 });
-  await h.nav.go('/main', undefined, { clear: true });
-  await h.nav.go('/juego', { regalo, cliente });
+  if (opts.afterLogin) {
+    await h.nav.go('/juego', { regalo, cliente }, { clear: true });
+  } else {
+    await h.nav.go('/main', undefined, { clear: true });
+    await h.nav.go('/juego', { regalo, cliente });
+  }
   const f = TestBed.createComponent(JuegoComponent);
   f.autoDetectChanges();
   await settle();
@@ -155,13 +160,23 @@ describe('JuegoComponent: the action bar', () => {
     expect(s.f.nativeElement.querySelector('ion-toolbar').classList.contains('ios-bar')).toBe(black);
   });
 
-  it('"Volver" from the calendar opens the main screen keeping the history', async () => {
-    const s = await open(null);
+  it('"Volver" from the calendar opened at login opens the main screen keeping the history', async () => {
+    const s = await open(null, { afterLogin: true });
     (s.f.nativeElement.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement).click();
     await settle();
     expect(h.nav.location()).toEqual({ path: '/main', params: { option: false, cliente: s.cliente, otherWin: true } });
     expect(h.nav.location().params?.['cliente']).toBe(s.cliente);
     expect(h.nav.canGoBack()).toBe(true);
+  });
+
+  it('"Volver" from the calendar opened over a main screen goes back to it, building none', async () => {
+    const s = await open(null);
+    const count = built.length;
+    (s.f.nativeElement.querySelector('ion-buttons[slot="start"] ion-button') as HTMLElement).click();
+    await settle();
+    expect(h.nav.location()).toEqual({ path: '/main', params: undefined });
+    expect(h.nav.canGoBack()).toBe(false);
+    expect(built.length).toBe(count);
   });
 
   it('"Volver" from a web game goes back to "Retos"', async () => {

@@ -10,6 +10,7 @@ import { addIcons } from 'ionicons';
 import { refresh, send } from 'ionicons/icons';
 import { AppInfo } from '../../platform/app-info';
 import { Navigator } from '../core/navigator';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
 import type { RegaloRecord } from '../data/regalo';
@@ -35,7 +36,7 @@ interface Frame {
   templateUrl: './juego.component.html',
   styleUrl: './juego.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, BackButtonComponent],
 })
 export class JuegoComponent {
   private readonly navigator = inject(Navigator);
@@ -76,9 +77,13 @@ export class JuegoComponent {
     this.loads.update((n) => n + 1);
   }
 
-  /** The calendar leads on to the main screen; a web game back to "Retos" as it was left. */
+  /**
+   * A web game goes back to "Retos" as it was left. The calendar leads on to
+   * the main screen: back to the one it was opened over, which would otherwise
+   * stay underneath for good, one more at every visit; a new one otherwise.
+   */
   volver(): void {
-    if (this.regalo) this.navigator.back();
+    if (this.regalo || this.navigator.previous()?.path === '/main') this.navigator.back();
     else void this.navigator.go('/main', { option: false, cliente: this.cliente, otherWin: true });
   }
 }

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,6 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../core/navigator';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { Local, LocalRecord } from '../data/local';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
 import { VenueRowComponent } from './venue-row.component';
 import { turnOver } from './venues';
 
@@ -17,7 +17,7 @@ import { turnOver } from './venues';
   templateUrl: './local.component.html',
   styleUrl: './local.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, VenueRowComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, VenueRowComponent, BackButtonComponent],
 })
 export class LocalComponent implements OnInit {
   private readonly navigator = inject(Navigator);

@@ -15,6 +15,7 @@ import { appSettings } from '../data/app-settings';
 import { Local, LocalRecord } from '../data/local';
 import { VenueRowComponent } from '../local/venue-row.component';
 import { filterVenues, turnOver } from '../local/venues';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
 import { OPEN_VENUE_MAP, VenueMap, VenueMapOptions } from './venue-map';
 import { venueMarker } from './venue-marker';
 
@@ -28,7 +29,7 @@ const LIST_GLYPH = String.fromCodePoint(0xf0c9);
   templateUrl: './localmap.component.html',
   styleUrl: './localmap.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonInput, VenueRowComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonInput, VenueRowComponent, BackButtonComponent],
 })
 export class LocalMapComponent implements OnDestroy {
   private readonly navigator = inject(Navigator);

@@ -2,7 +2,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { alertsShown, answer } from '../../testing/alerts';
 import { disposeHarness, settle } from '../../testing/screen-harness';
-import { Config } from '../data/config';
 import { HomeComponent } from '../home/home.component';
 import { MainComponent } from './main.component';
 import { MainWorld, mainWorld, openMain, sent } from './testing/main-world';
@@ -109,22 +108,44 @@ describe('a login hands its first loads to the main screen', () => {
     expect(sent(w)).toEqual(MAIN_LOADS);
   });
 
-  it.each([
-    ['the calendar page opens instead', 0, DATOS, { Nombre: 'https://cal.example/' }, '/juego'],
-    ['the customer data is refused', 3, null, { Nombre: 'https://cal.example/' }, '/home'],
-  ])('when %s, the loads are dropped and the next main screen asks again', async (_, codigo, datos, calendar, path) => {
+  it('when the calendar page opens instead, the main screen that it leads to takes them and sends none of its own', async () => {
     const { give } = await loginHeld();
-    give['prodapp'](0, calendar);
-    give['gdc'](codigo, datos, 'x');
+    give['prodapp'](0, { Nombre: 'https://cal.example/' });
+    give['gdc'](0, DATOS);
     for (const name of ['puntossaldo', 'prodreg', 'notcl', 'cred']) give[name](0, GOOD[name]);
     await settle();
-    expect(w.nav.location().path).toBe(path);
-    // A refused customer data step shows nothing and follows no calendar.
-    expect(Config.urlCalendar).toBe(path === '/juego' ? calendar.Nombre : '');
-    expect(alertsShown()).toBe(0);
+    expect(w.nav.location().path).toBe('/juego');
+    w.http.requests.length = 0;
+    const main = (await openMain(w, { option: false, cliente: undefined, otherWin: true })).componentInstance;
+    await settle();
+    expect(sent(w)).toEqual([]);
+    expect([main.cliente.Puntos, main.cliente.Saldo, main.lstRegalo().length, w.config.notread()]).toEqual([1250, 20.5, 1, 1]);
     w.http.requests.length = 0;
     await openMain(w, { option: false, otherWin: true });
     expect(sent(w)).toEqual(MAIN_LOADS);
+  });
+
+  it.each([
+    ['refused', (m: MainWorld) => m.http.envelope(3, null, 'x')],
+    ['not answered', (m: MainWorld) => m.http.fail('Failed to fetch')],
+  ])('when the customer data is %s, the screen stays; the login tried again sends only the loads not answered', async (_, datos) => {
+    const { home, give } = await loginHeld({ gdc: datos, notcl: (m) => m.http.fail('Failed to fetch') });
+    for (const name of ['puntossaldo', 'prodreg', 'cred']) give[name](0, GOOD[name]);
+    give['prodapp'](0, null);
+    await settle();
+    expect(w.nav.location().path).toBe('/home');
+    expect(alertsShown()).toBe(0);
+
+    w.http.requests.length = 0;
+    w.http.envelope(0, { ...LOGIN_OK, _token: 'tok-10' }).envelope(0, DATOS).envelope(0, null).envelope(0, NOTES);
+    await home.enter();
+    await settle();
+    expect(names()).toEqual(['logdv', 'gdc', 'prodapp', 'notcl']);
+    expect(w.nav.location().path).toBe('/main');
+    const main = (await mainScreen()).componentInstance;
+    await settle();
+    expect(names()).toHaveLength(4);
+    expect([main.cliente.Puntos, main.cliente.Saldo, main.lstRegalo().length, w.config.notread()]).toEqual([1250, 20.5, 1, 1]);
   });
 });
 

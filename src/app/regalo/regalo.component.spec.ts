@@ -73,6 +73,12 @@ describe('RegaloComponent: what it shows', () => {
     expect([...s.f.nativeElement.querySelectorAll('.venues li')].map(text)).toEqual(['Salón Centro', 'Salón Norte']);
   });
 
+  it('writes a price of a thousand and more in the points format, as the balance under it', async () => {
+    const s = await open({ Puntos: 1250 }, 2500);
+    expect(text($(s, '.banner'))).toBe('1,250 Puntos');
+    expect(text($(s, '.saldo'))).toBe('Puntos disponibles: 2,500');
+  });
+
   it.each([
     [2, 'CANJEAR', true, true],
     [4, 'PARTICIPACIÓN APUESTA', true, false],

@@ -15,6 +15,7 @@ import { Credito } from '../data/credito';
 import type { LocalRecord } from '../data/local';
 import type { RegaloRecord } from '../data/regalo';
 import { TIPO_REGALO } from '../wallet/codigo-operacion';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
 import { stepCantidad } from './cantidad';
 import { TIPO_APUESTA, TIPO_SORTEO, isValid } from './validez';
 
@@ -37,7 +38,7 @@ const NO_REGALO: RegaloRecord = {
   templateUrl: './regalo.component.html',
   styleUrl: './regalo.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, BackButtonComponent],
 })
 export class RegaloComponent implements OnInit {
   private readonly navigator = inject(Navigator);
@@ -61,6 +62,7 @@ export class RegaloComponent implements OnInit {
   readonly actionEnabled = computed(() => this.apuesta || this.cantidad() > 0);
   /** Draws and betting participations have numbers to show. */
   readonly showVer: boolean;
+  readonly precio: string;
   readonly saldo: string;
   readonly venues: readonly LocalRecord[];
 
@@ -72,6 +74,7 @@ export class RegaloComponent implements OnInit {
     this.cantidad = signal(this.apuesta ? 1 : 0);
     this.actionText = this.apuesta ? 'PARTICIPACIÓN APUESTA' : 'CANJEAR';
     this.showVer = this.apuesta || this.regalo.TipoRegalo === TIPO_SORTEO;
+    this.precio = formatPoints(this.regalo.Puntos);
     this.saldo = formatPoints(this.cliente.Puntos);
     this.venues = this.regalo.lstLocal ?? [];
   }

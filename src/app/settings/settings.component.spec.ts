@@ -38,8 +38,11 @@ async function turn(f: ComponentFixture<SettingsComponent>, label: string, check
   await settle(1);
 }
 
+const guardar = (f: ComponentFixture<SettingsComponent>) => f.nativeElement.querySelector('ion-button.guardar') as HTMLIonButtonElement;
+
 async function tap(f: ComponentFixture<SettingsComponent>, text: string): Promise<void> {
-  const b = [...f.nativeElement.querySelectorAll('ion-button')].find((x: Element) => x.textContent?.trim() === text) as HTMLElement;
+  // By its text, or by its name when it shows an icon.
+  const b = [...f.nativeElement.querySelectorAll('ion-button')].find((x: Element) => (x.textContent?.trim() || x.shadowRoot?.querySelector('button')?.getAttribute('aria-label')) === text) as HTMLElement;
   b.click();
   await settle();
 }
@@ -70,13 +73,29 @@ describe('SettingsComponent: opening', () => {
     ['another code', (x: Harness) => x.http.envelope(4, null, 'Mantenimiento'), null],
     ['no answer', (x: Harness) => x.http.fail('offline'), 'Ha producido un error al conectarse con el servidor'],
     ['flags that are not true/false', (x: Harness) => x.http.envelope(0, { ...DATOS, Push: 0 }), 'Ha producido un error: Respuesta no válida del servidor'],
-  ])('with %s shows all three switches on', async (_, queue, message) => {
+  ])('with %s shows all three switches on, and "Guardar" cannot write them over the customer\'s choice', async (_, queue, message) => {
     const f = await settings(queue);
     if (message) expect(await answer()).toBe(message);
     else expect(alertsShown()).toBe(0);
     expect(shown(f).map(([, on]) => on)).toEqual([true, true, true]);
     expect(f.componentInstance.processing()).toBe(false);
     expect(h.nav.location().path).toBe('/settings');
+    expect(guardar(f).disabled).toBe(true);
+    h.http.requests.length = 0;
+    await f.componentInstance.guardar();
+    await settle();
+    expect(h.http.requests).toHaveLength(0);
+    expect(h.nav.location().path).toBe('/settings');
+  });
+
+  it('keeps "Guardar" disabled until the service\'s flags are in', async () => {
+    let give!: ReturnType<Harness['http']['later']>;
+    const f = await settings((x) => (give = x.http.later()));
+    expect(f.componentInstance.processing()).toBe(true);
+    expect(guardar(f).disabled).toBe(true);
+    give(0, DATOS);
+    await settle();
+    expect(guardar(f).disabled).toBe(false);
   });
 });
 
@@ -122,8 +141,7 @@ describe('SettingsComponent: "Guardar"', () => {
     h.http.requests.length = 0;
     const saved = h.http.later();
     await tap(f, 'Guardar');
-    const guardar = [...f.nativeElement.querySelectorAll('ion-button')].find((x: Element) => x.textContent?.trim() === 'Guardar') as HTMLIonButtonElement;
-    expect(guardar.disabled).toBe(true);
+    expect(guardar(f).disabled).toBe(true);
     await tap(f, 'Guardar');
     await f.componentInstance.guardar();
     expect(sent(h)).toEqual(['PUT cnfnot/1234/1/1/1']);

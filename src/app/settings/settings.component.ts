@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { tomarAvisos, tomarDatos } from '../cuenta/datos-cliente';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
+import { BackButtonComponent } from '../shared/back-button/back-button.component';
 
 export type Canal = 'Push' | 'Correo' | 'SMS';
 
@@ -36,7 +37,7 @@ export const INTERRUPTORES: readonly Interruptor[] = [
   templateUrl: './settings.component.html',
   styleUrl: './settings.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonToggle, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonToggle, IonSpinner, BackButtonComponent],
 })
 export class SettingsComponent implements OnInit {
   private readonly navigator = inject(Navigator);
@@ -46,6 +47,12 @@ export class SettingsComponent implements OnInit {
   readonly processing = signal(false);
   /** "Guardar" sends once, and builds one main screen. */
   readonly tap = new OneTap();
+  /**
+   * The service's flags have been read. Before that the switches show the
+   * record's defaults, and saving them would overwrite the customer's choice.
+   */
+  readonly loaded = signal(false);
+  readonly canSave = computed(() => this.loaded() && !this.tap.busy());
   readonly INTERRUPTORES = INTERRUPTORES;
   /** The record's three flags, as the switches show them. */
   readonly flags = signal<Record<Canal, boolean>>(this.leerFlags());
@@ -62,6 +69,7 @@ export class SettingsComponent implements OnInit {
     tomarDatos(this.cliente, res.Data);
     tomarAvisos(this.cliente, res.Data);
     this.flags.set(this.leerFlags());
+    this.loaded.set(true);
   }
 
   /** A switch turned: the record changes at once, nothing is sent. */
@@ -72,6 +80,7 @@ export class SettingsComponent implements OnInit {
 
   /** "Guardar": whatever the service answers, back to "Más". */
   async guardar(): Promise<void> {
+    if (!this.loaded()) return;
     await this.tap.run(async () => {
       const res = await this.runner.run(this.processing, () => this.cliente.SetSettingsCliente(), { noAnswer: CONNECTION_TEXT, expiryIsRefusal: true });
       // Without an answer the screen stays, so that it can be tried again.

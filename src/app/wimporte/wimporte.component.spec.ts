@@ -250,17 +250,22 @@ describe('ImporteComponent: registering the operation', () => {
     expect(action(f).disabled).toBe(false);
   });
 
-  it('another code shows nothing and leaves the amount typed', async () => {
-    const f = await amountScreen(ADD);
+  it.each([
+    [ADD, 'Límite superado'],
+    [WITHDRAW, 'Saldo insuficiente'],
+  ])('mode %i refused with %j: says so in the service\'s words and leaves the amount typed', async (tmodo, error) => {
+    const f = await amountScreen(tmodo);
     await type(f, '20');
-    w.http.envelope(20, null, 'Límite superado');
-    await f.componentInstance.compra();
+    w.http.envelope(20, null, error);
+    const done = f.componentInstance[tmodo === ADD ? 'compra' : 'venta']();
+    expect(await answer()).toBe('Error: ' + error);
+    await done;
     await settle();
-    expect(alertsShown()).toBe(0);
     expect(sent(w)).toHaveLength(1);
     expect(f.componentInstance.importe()).toBe(20);
     expect(field(f).value).toBe('20');
-    expect(f.componentInstance.modo()).toBe(ADD);
+    expect(f.componentInstance.modo()).toBe(tmodo);
+    expect(action(f).disabled).toBe(false);
     expect(Config.credito).toBeUndefined();
     expect(w.nav.location().path).toBe('/wimporte');
   });
@@ -289,9 +294,9 @@ describe('ImporteComponent: registering the operation', () => {
 
 describe('ImporteComponent: the balance panel', () => {
   it.each([
-    [ADD, '50,00 €', 50],
-    [WITHDRAW, '30,00 €', 30],
-  ])('mode %i, 5000 cents and 20 typed: shows %s on the main screen\'s own record', async (tmodo, shown, saldo) => {
+    [ADD, '50,00 €'],
+    [WITHDRAW, '30,00 €'],
+  ])('mode %i, 5000 cents and 20 typed: shows %s, and the main screen\'s own record the service\'s 50 €', async (tmodo, shown) => {
     w = await mainWorld();
     const main = (await openMain(w)).componentInstance;
     const f = await open(tmodo, main.cliente);
@@ -302,7 +307,7 @@ describe('ImporteComponent: the balance panel', () => {
     expect(sent(w)).toEqual(['GET cred/sald']);
     expect(text(f, '.saldo-value')).toBe(shown);
     expect(f.componentInstance.cliente).toBe(main.cliente);
-    expect(main.cliente.Saldo).toBe(saldo);
+    expect(main.cliente.Saldo).toBe(50);
     expect(f.componentInstance.processing()).toBe(false);
   });
 

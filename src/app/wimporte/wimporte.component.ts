@@ -26,6 +26,8 @@ export const MODO_RETIRADA = -1;
 export const MODO_ENVIADO = 10;
 
 export const INVALID_TEXT = 'Debe introducir el importe válido';
+/** Before the service's own words when it refuses an operation. */
+export const REFUSED_PREFIX = 'Error: ';
 
 export type ImporteParams = Record<'tmodo' | 'cliente', unknown>;
 
@@ -63,9 +65,15 @@ export class ImporteComponent {
   readonly canSend = computed(() => (this.importe() ?? 0) > 0 && !this.tap.busy());
   /** `cliente` is a plain record: the panel reads it through this counter. */
   private readonly saldoRev = signal(0);
+  /**
+   * What would remain after the withdrawal, as the panel last worked it out.
+   * It is this screen's alone: the record keeps the service's balance, which
+   * the main screen shows.
+   */
+  private readonly restante = signal<number | undefined>(undefined);
   readonly saldo = computed(() => {
     this.saldoRev();
-    return formatMoney(this.cliente.Saldo);
+    return formatMoney(this.restante() ?? this.cliente.Saldo);
   });
 
   onInput(text: string): void {
@@ -104,9 +112,9 @@ export class ImporteComponent {
     if (this.refreshing()) return;
     const res = await this.runner.run(this.refreshing, () => this.cliente.GetSaldo(), { noAnswer: CONNECTION_TEXT });
     if (res?.codigo !== 0) return;
-    const cents = res.Data.NuevoSaldo;
-    const pending = this.modo() === MODO_RETIRADA ? (this.importe() ?? 0) : 0;
-    this.cliente.Saldo = cents / 100 - pending;
+    const saldo = res.Data.NuevoSaldo / 100;
+    this.cliente.Saldo = saldo;
+    this.restante.set(this.modo() === MODO_RETIRADA ? saldo - (this.importe() ?? 0) : undefined);
     this.saldoRev.update((n) => n + 1);
   }
 
@@ -121,6 +129,7 @@ export class ImporteComponent {
       const res = await this.cliente.GetSaldo();
       if (res.codigo !== 0) return;
       this.cliente.Saldo = res.Data.NuevoSaldo / 100;
+      this.restante.set(undefined);
       this.saldoRev.update((n) => n + 1);
     } catch {
       // The balance stays as shown; the panel reads it again on a tap.
@@ -155,8 +164,12 @@ export class ImporteComponent {
       noAnswer: CONNECTION_TEXT,
       onFailure: () => (reached ? this.releerSaldo() : undefined),
     });
-    // Any other code: nothing shown, the amount stays typed.
-    if (res?.codigo !== 0) return;
+    if (!res) return;
+    if (res.codigo !== 0) {
+      // Refused (not enough balance, a limit): the service says why; the amount stays typed.
+      void this.dialogs.alert(REFUSED_PREFIX + res.Error);
+      return;
+    }
     Config.credito = operacionDe(res.Data, tipo);
     this.texto.set('');
     this.importe.set(undefined);

@@ -69,10 +69,22 @@ export class Identificacion implements OnDestroy {
     j.modoM.set(mod);
     j.juegoIndex.set(PANEL_INICIO);
     void j.getSesiones();
+    void this.checkNfcPresent();
     if (j.curMaquina().Id <= 0) {
       j.tipoTag.set(TIPO_ELEGIR);
       j.clearCurrent();
       void this.askNfcPermission();
+    }
+  }
+
+  /** Whether to point the customer at the QR code; a failure to tell says nothing. */
+  private async checkNfcPresent(): Promise<void> {
+    try {
+      await this.nfcFactory.ready;
+      const nfc = this.juego.nfc ?? this.nfcFactory.create();
+      this.juego.sinNfc.set(!(await nfc?.available()));
+    } catch {
+      this.juego.sinNfc.set(false);
     }
   }
 
@@ -107,6 +119,7 @@ export class Identificacion implements OnDestroy {
       this.juego.nfc ??= this.nfcFactory.create();
       const available = (await this.juego.nfc?.available()) ?? false;
       this.juego.isAvailable.set(available);
+      this.juego.sinNfc.set(!available);
       if (available) await this.doCheckEnabled();
     } catch (e) {
       void this.dialogs.alert('NFC Disponible error: ' + errorText(e));
@@ -204,8 +217,8 @@ export class Identificacion implements OnDestroy {
       return;
     }
     try {
+      // An empty plate is looked up too: the service tells whether it names a machine.
       const { matricula, fecha } = qrPlate(text);
-      if (!matricula) throw new Error('no plate in the code');
       this.juego.dialogOpen.set(false);
       void this.buscarMatricula(matricula, fecha);
     } catch (e) {
@@ -252,6 +265,7 @@ export class Identificacion implements OnDestroy {
     j.setCurrent(record);
     // Busy until the session and the balance answer.
     this.state.processing.set(true);
+    j.waitingMachine.set(true);
     void j.initSesion();
     j.later(PREMIO_DELAY_MS, () => void j.GetPremio());
   }

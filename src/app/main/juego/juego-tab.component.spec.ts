@@ -1,3 +1,4 @@
+import { Component, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nfcIntentHandler } from '../../../nfc/ndef/nfc-intent-handler';
@@ -11,12 +12,17 @@ import { disposeHarness, settle } from '../../../testing/screen-harness';
 import { formatMoney } from '../../core/formats';
 import { applySettings, appSettings } from '../../data/app-settings';
 import { Base64 } from '../../data/base64';
+import { Cliente } from '../../data/cliente';
+import { Config } from '../../data/config';
 import { Credito } from '../../data/credito';
 import { Maquina } from '../../data/maquina';
-import type { MainComponent } from '../main.component';
+import { MainState } from '../main-state';
+import { Monedero } from '../monedero/monedero';
 import { MainWorld, mainWorld, openMain, sent } from '../testing/main-world';
-import { Identificacion, QR_SETTINGS } from './identificacion';
-import { Juego, STAKE_TEXT } from './juego';
+import { Identificacion, LISTENER_DELAY_MS, QR_SETTINGS } from './identificacion';
+import { Juego, PREMIO_DELAY_MS, STAKE_TEXT } from './juego';
+import { JuegoTabComponent } from './juego-tab.component';
+import { NfcFactory } from './nfc-factory';
 import { TransferFollower } from './transfer-follower';
 
 const PASSWORD = 'T3st';
@@ -47,16 +53,35 @@ class FakeScanner extends BarcodeScanner {
   }
 }
 
+/** The tab on its own, with what one main screen gives its tabs. */
+@Component({
+  selector: 'app-juego-host',
+  template: '<app-juego-tab />',
+  imports: [JuegoTabComponent],
+  providers: [MainState, Juego, Identificacion, Monedero],
+})
+class JuegoHost {
+  constructor() {
+    // The stored customer, as the main screen loads it: the requests name it.
+    Config.getCliente(inject(MainState).cliente);
+  }
+}
+
 let w: MainWorld;
 let platform: SimNfcPlatform;
 let scanner: FakeScanner;
-let f: ComponentFixture<MainComponent>;
+/** The tab alone, or the whole main screen where the screen is what a case is about. */
+let f: ComponentFixture<unknown>;
 
-afterEach(() => {
-  vi.useRealTimers();
+afterEach(async () => {
+  // Also after a case that failed on the fake clock.
+  await realClock();
   f?.destroy();
   disposeHarness(w);
-  document.querySelectorAll('ion-toast').forEach((t) => t.remove());
+  // Dismissed, not only removed: a toast's own timer would otherwise fire once the page is gone.
+  const toasts = [...document.querySelectorAll('ion-toast')] as unknown as { dismiss(): Promise<boolean>; remove(): void }[];
+  await Promise.all(toasts.map((t) => t.dismiss().catch(() => false)));
+  toasts.forEach((t) => t.remove());
 });
 
 const text = (el: Element | null | undefined): string => (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -68,21 +93,46 @@ const button = (label: string): HTMLButtonElement => {
   if (!b) throw new Error(`no button "${label}" in ${JSON.stringify(labels())}`);
   return b;
 };
-const juego = (): Juego => f.componentInstance.juego;
+const juego = (): Juego => f.debugElement.injector.get(Juego);
 const ident = (): Identificacion => f.debugElement.injector.get(Identificacion);
-const until = <T>(check: () => T) => vi.waitFor(check, { timeout: 3000, interval: 5 });
+const cliente = (): Cliente => f.debugElement.injector.get(MainState).cliente;
+/** Taken before any clock is faked: polling on it leaves a fake clock where it stands. */
+const realTimeout = globalThis.setTimeout.bind(globalThis);
+async function until<T>(check: () => T | Promise<T>, timeoutMs = 3000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await new Promise((r) => realTimeout(r, 5));
+    }
+  }
+}
 const toast = () => until(() => String((document.querySelector('ion-toast') as HTMLIonToastElement | null)?.message ?? '') || Promise.reject(new Error('no toast')));
+/** Pending answers and zero-delay timers, on the fake clock when one is in use. */
+const flush = (rounds = 5) => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : settle(rounds));
 const redraw = async () => {
   f.detectChanges();
-  await settle(1);
+  await flush(1);
 };
+/** The product's own delays (the listener's, the balance check's, the polls') are jumped, not waited for. */
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+/** A jsdom frame is timed by the clock too: one dropped with a fake clock would never come, and Ionic would draw nothing more in this file. */
+const FRAME_MS = 17;
+async function realClock(): Promise<void> {
+  if (vi.isFakeTimers()) await tick(2 * FRAME_MS);
+  vi.useRealTimers();
+}
 
-/** A main screen on a phone with NFC as `profile` says, before the play tab is opened. */
+/** The tab on a phone with NFC as `profile` says, before it is opened. */
 async function world(
   profile: SimDeviceProfile = { nfc: 'on' },
   os: 'android' | 'ios' = 'android',
   api = 0,
   adapter: (p: SimNfcPlatform) => SimNfcPlatform | Promise<SimNfcPlatform> = (p) => p,
+  shell = false,
 ): Promise<void> {
   nfcIntentHandler.savedIntent = null;
   nfcIntentHandler.log = () => undefined;
@@ -93,24 +143,43 @@ async function world(
   TestBed.overrideProvider(BarcodeScanner, { useValue: scanner });
   w = await mainWorld({ os, api });
   applySettings({ ...appSettings(), tagPassword: PASSWORD, tagPack: PACK }, 'http://h', false);
-  w.http.envelope(0, { NuevoSaldo: 0 });
-  f = await openMain(w, { option: true, cliente: null });
+  if (shell) {
+    w.http.envelope(0, { NuevoSaldo: 0 });
+    f = await openMain(w, { option: true, cliente: null });
+  } else {
+    f = TestBed.createComponent(JuegoHost);
+    f.autoDetectChanges();
+  }
   w.http.requests.length = 0;
 }
 
-/** Opens the play tab with the customer's open sessions and a wallet of `cents`. */
+/** The whole main screen on an Android phone with NFC on: for what the screen around the tab does. */
+const shellWorld = () => world(undefined, undefined, undefined, undefined, true);
+
+/** Opens the play tab with the customer's open sessions and a wallet of `cents`: by its tab on a main screen. */
 async function openJuego(sessions: object[] = [], cents = 2000): Promise<void> {
   w.http.envelope(0, sessions).envelope(0, { NuevoSaldo: cents });
-  (f.nativeElement.querySelectorAll('ion-tab-button')[3] as HTMLElement).click();
-  await settle();
+  const tabButton = f.nativeElement.querySelectorAll('ion-tab-button')[3] as HTMLElement | undefined;
+  if (tabButton) tabButton.click();
+  else ident().showMaq(1);
+  await flush();
   await redraw();
+}
+
+/** "Escaneo TAG NFC" tapped, and the listener set once its delay has passed. */
+async function chooseNfc(): Promise<void> {
+  fakeClock();
+  button('Escaneo TAG NFC').click();
+  await until(() => expect(juego().isEnable()).toBe(true));
+  await tick(LISTENER_DELAY_MS);
+  await until(() => expect(nfcListeners.tag).not.toBeNull());
+  await realClock();
 }
 
 /** The tab with the tag listener set, as after "Escaneo TAG NFC". */
 async function listening(): Promise<void> {
   await openJuego();
-  button('Escaneo TAG NFC').click();
-  await until(() => expect(nfcListeners.tag).not.toBeNull());
+  await chooseNfc();
   w.http.requests.length = 0;
 }
 
@@ -165,20 +234,21 @@ describe('the "Juego" tab: opening', () => {
     expect(w.config.sesionIniciada()).toBe(false);
   });
 
-  it('the scan icon blinks with the screen\'s tag colour', async () => {
+  it('the scan icon takes the tag colour that the screen blinks', async () => {
     await world();
     await openJuego();
     const icon = tab().querySelector('.signal') as HTMLElement;
-    const seen = new Set<string>();
-    await until(async () => {
+    const seen: string[] = [];
+    for (const colour of ['gray', 'lightgray', 'gray'] as const) {
+      juego().tagColor.set(colour);
       await redraw();
-      seen.add(icon.style.color);
-      expect(seen).toEqual(new Set(['gray', 'lightgray']));
-    });
+      seen.push(icon.style.color);
+    }
+    expect(seen).toEqual(['gray', 'lightgray', 'gray']);
   });
 
   it('with open sessions shows "JUGAR" and turns the titles green; a tap makes the machine current without a request', async () => {
-    await world();
+    await shellWorld();
     await openJuego([
       { Id: 5, Nombre: 'Ruleta' },
       { Id: 9, Nombre: 'Bingo', AliasCliente: 'Mi bingo' },
@@ -208,6 +278,23 @@ describe('the "Juego" tab: opening', () => {
   });
 });
 
+describe('the "Juego" tab: a phone without NFC', () => {
+  const SIN_NFC = 'Este teléfono no tiene NFC: identifica la máquina por su código QR';
+  it.each([
+    ['an Android phone without NFC', { nfc: 'none' }, 'android', true],
+    ['an iPhone', { nfc: 'none' }, 'ios', true],
+    ['a phone with NFC on', { nfc: 'on' }, 'android', false],
+    ['a phone with NFC switched off', { nfc: 'off' }, 'android', false],
+  ] as const)('on %s, "INICIO SESIÓN" points at the QR code: %s', async (_, profile, os, told) => {
+    await world(profile, os);
+    await openJuego();
+    await TestBed.inject(NfcFactory).ready;
+    await redraw();
+    expect(text(tab().querySelector('.inicio .sin-nfc')) || null).toBe(told ? SIN_NFC : null);
+    expect(labels()).toContain('QR');
+  });
+});
+
 describe('the "Juego" tab: the NFC permission', () => {
   it.each([
     ['Android 12 (API 31)', 'android', 31, true],
@@ -223,7 +310,7 @@ describe('the "Juego" tab: the NFC permission', () => {
 });
 
 describe('the "Juego" tab: a machine by its NFC tag', () => {
-  it('reads a touched tag, finds the machine, opens the session, and 1000 ms later shows its panel in stake mode', async () => {
+  it('reads a touched tag, finds the machine, opens the session, spins while it waits, and 1000 ms later shows its panel in stake mode', async () => {
     await world();
     await openJuego();
     w.http.requests.length = 0;
@@ -231,17 +318,27 @@ describe('the "Juego" tab: a machine by its NFC tag', () => {
     expect(touch('#MTIz#')).toBe(true);
     await settle();
     expect(w.http.requests).toHaveLength(0);
-    button('Escaneo TAG NFC').click();
-    await until(() => expect(nfcListeners.tag).not.toBeNull());
+    await chooseNfc();
     w.http.requests.length = 0;
     w.http.envelope(0, { Id: 123, Nombre: 'Ruleta', AliasCliente: '' }).envelope(0).envelope(0, { Opera: 1, Fecha: 'x', Importe: 0 });
+    fakeClock();
     touch('#MTIz#');
-    await until(() => expect(sent(w)).toContain('POST cred/juegocero/123'));
+    await until(() => expect(sent(w)).toEqual(['GET import/maquina/123', 'POST cred/juegocero/123']));
     expect(juego().dialogOpen()).toBe(false);
-    expect(w.config.sesionIniciada()).toBe(true);
+    await until(() => expect(w.config.sesionIniciada()).toBe(true));
+    // The session has answered; the customer still waits for the machine's balance.
+    await tick(PREMIO_DELAY_MS - 1);
+    await redraw();
+    expect(juego().processing()).toBe(false);
+    expect(juego().juegoIndex()).toBe(0);
+    expect(tab().querySelector('.inicio ion-spinner')?.getAttribute('aria-label')).toBe('Cargando');
+    await tick(1);
     await until(() => expect(juego().juegoIndex()).toBe(2));
     expect(sent(w)).toEqual(['GET import/maquina/123', 'POST cred/juegocero/123', 'GET cred/premio/123']);
+    await realClock();
     await redraw();
+    expect(juego().waitingMachine()).toBe(false);
+    expect(tab().querySelector('ion-spinner')).toBeNull();
     expect(text(tab().querySelector('.nombre'))).toBe('Ruleta');
     expect(labels()).toEqual(['INICIO SESIÓN', 'JUGAR', 'Apostar', 'Volver']);
     expect(juego().lstMaq().map((m) => m.Id)).toEqual([123]);
@@ -309,11 +406,15 @@ describe('the "Juego" tab: a machine by its NFC tag', () => {
     let arrive = () => undefined as void;
     await world({ nfc: 'on' }, 'android', 0, (p) => new Promise((resolve) => (arrive = () => resolve(p))));
     await openJuego();
+    fakeClock();
     button('Escaneo TAG NFC').click();
-    await settle(5);
+    await tick(LISTENER_DELAY_MS);
     expect(nfcListeners.tag).toBeNull();
     arrive();
+    await until(() => expect(juego().isEnable()).toBe(true));
+    await tick(LISTENER_DELAY_MS);
     await until(() => expect(nfcListeners.tag).not.toBeNull());
+    await realClock();
     w.http.requests.length = 0;
     w.http.envelope(0, { Id: 123, Nombre: 'Ruleta', AliasCliente: '' }).envelope(0).envelope(0, { Opera: 1, Fecha: 'x', Importe: 0 });
     touch('#MTIz#');
@@ -376,7 +477,10 @@ describe('the "Juego" tab: a machine by its QR code', () => {
   it.each([
     ['plate and date', b64('MAD/1|20250515'), 'GET import/maquinam/MAD%2F1/20250515'],
     ['no "|": date "0"', b64('MAD-0001'), 'GET import/maquinam/MAD-0001/0'],
-  ])('%s', async (_, code, request) => {
+    // The plate's segment stays, empty: the date is not taken for the plate.
+    ['an empty plate', b64(''), 'GET import/maquinam//0'],
+    ['an empty plate and a date', b64('|20250515'), 'GET import/maquinam//20250515'],
+  ])('%s is looked up', async (_, code, request) => {
     await world();
     await openJuego();
     w.http.requests.length = 0;
@@ -404,17 +508,14 @@ describe('the "Juego" tab: a machine by its QR code', () => {
     expect(scanner.calls).toEqual(['has', 'request', 'scan']);
   });
 
-  it.each([
-    ['the scanner fails', new Error('camera busy'), 'Error leer el código'],
-    ['the code holds no plate', b64(''), 'Error procesar el código'],
-  ])('when %s: a toast, no request, the choice again', async (_, result, message) => {
+  it('when the scanner fails: a toast, no request, the choice again', async () => {
     await world();
     await openJuego();
     w.http.requests.length = 0;
-    scanner.result = result;
+    scanner.result = new Error('camera busy');
     juego().tipoTag.set(2);
     await ident().readQR();
-    expect(await toast()).toBe(message);
+    expect(await toast()).toBe('Error leer el código');
     expect(juego().tipoTag()).toBe(0);
     expect(w.http.requests).toHaveLength(0);
   });
@@ -473,7 +574,7 @@ describe('the play session: the machine\'s balance', () => {
     expect(await answer('confirm')).toBe('La máquina tiene un saldo de 8.50 euros. ¿Quiere cobrarlo?');
     await done;
     expect(sent(w)).toEqual(['GET cred/premio/123', 'PUT /cred/premio/77/2025-05-15T10:00:00/850']);
-    expect(f.componentInstance.cliente.Saldo).toBe(33.5);
+    expect(cliente().Saldo).toBe(33.5);
     await redraw();
     expect(text(tab().querySelector('.saldo'))).toBe('Saldo actual: 33,50 €');
     expect(labels().slice(2)).toEqual(['Apostar', 'Volver']);
@@ -566,7 +667,7 @@ describe('the play session: following a transfer', () => {
     }
     await vi.advanceTimersByTimeAsync(5000);
     expect(polls()).toEqual(Array(4).fill('GET cred/estado/123/555'));
-    expect([juego().cargando(), juego().IdOpera, f.componentInstance.cliente.Saldo]).toEqual([false, 0, 18.9]);
+    expect([juego().cargando(), juego().IdOpera, cliente().Saldo]).toEqual([false, 0, 18.9]);
     expect(document.querySelector('ion-alert')).toBeNull();
   });
 
@@ -584,10 +685,10 @@ describe('the play session: following a transfer', () => {
     await transferring([[0, { IdEstado: 1 }]]);
     const give = w.http.later();
     await vi.advanceTimersByTimeAsync(2000);
-    vi.useRealTimers();
+    await realClock();
     give(0, { IdEstado, NuevoSaldo: 2000 });
     expect(await answer()).toBe(message);
-    expect([juego().cargando(), f.componentInstance.cliente.Saldo]).toEqual([false, 20]);
+    expect([juego().cargando(), cliente().Saldo]).toEqual([false, 20]);
   });
 
   it('a poll without an answer is told once; the polls go on at the same pace until the end', async () => {
@@ -607,7 +708,7 @@ describe('the play session: following a transfer', () => {
     expect(alertsSaying(NO_ANSWER_TEXT)).toHaveLength(0);
     expect(alertsSaying('Ha producido un error: Respuesta no válida del servidor')).toHaveLength(0);
     expect(polls()).toEqual(Array(5).fill('GET cred/estado/123/555'));
-    expect([juego().cargando(), f.componentInstance.cliente.Saldo]).toEqual([false, 20]);
+    expect([juego().cargando(), cliente().Saldo]).toEqual([false, 20]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(polls()).toHaveLength(5);
   });
@@ -624,7 +725,7 @@ describe('the play session: following a transfer', () => {
 
   it('goes on when the screen is gone: the end still shows, and the balance reaches the shared customer', async () => {
     await transferring([]);
-    const customer = f.componentInstance.cliente;
+    const customer = cliente();
     f.destroy();
     w.http.envelope(0, { IdEstado: 1 }).envelope(0, { IdEstado: 4, NuevoSaldo: 1500 });
     await vi.advanceTimersByTimeAsync(2000);
@@ -638,7 +739,7 @@ describe('the play session: following a transfer', () => {
     f.destroy();
     w.http.hang();
     await vi.advanceTimersByTimeAsync(1000);
-    vi.useRealTimers();
+    await realClock();
     w.http.envelope(0, 0).envelope(0, []).envelope(0, []).envelope(0, { NuevoSaldo: 1890 });
     f = await openMain(w);
     await openJuego([{ Id: 123, Nombre: 'Ruleta' }], 1890);
@@ -682,8 +783,9 @@ describe('the play session: following a transfer', () => {
 describe('the play session: ending it', () => {
   const machine = (Id: number, Nombre = 'M' + Id) => Object.assign(new Maquina(), { Id, Nombre });
 
+  /** On the main screen, which ends a session when a push names its machine. */
   async function withSessions(...machines: Maquina[]): Promise<void> {
-    await world();
+    await shellWorld();
     await openJuego();
     juego().lstMaq.set(machines);
     juego().curMaquina.set(machines[0] ?? new Maquina());
@@ -693,20 +795,46 @@ describe('the play session: ending it', () => {
 
   it('identifying the same machine again ends its session; the last one turns the titles white', async () => {
     await withSessions();
+    fakeClock();
     w.http.envelope(0, { Id: 123, Nombre: 'Ruleta' }).envelope(0).envelope(0, { Importe: 0 });
     await ident().buscarMaquina(123);
+    await tick(PREMIO_DELAY_MS);
     await until(() => expect(juego().juegoIndex()).toBe(2));
     expect(juego().lstMaq()).toHaveLength(1);
     w.http.requests.length = 0;
     w.http.envelope(0, { Id: 123, Nombre: 'Ruleta' }).envelope(0).envelope(0).envelope(0, { Importe: 0 });
     await ident().buscarMaquina(123);
-    await until(() => expect(sent(w)).toContain('POST cred/juegoFin/123'));
     await until(() => expect(juego().lstMaq()).toEqual([]));
-    expect(sent(w).slice(0, 3)).toEqual(['GET import/maquina/123', 'POST cred/juegocero/123', 'POST cred/juegoFin/123']);
+    expect(sent(w)).toEqual(['GET import/maquina/123', 'POST cred/juegocero/123', 'POST cred/juegoFin/123']);
     expect(juego().curMaquina().Id).toBe(0);
     expect(w.config.sesionIniciada()).toBe(false);
+    await tick(PREMIO_DELAY_MS);
+    await realClock();
     await redraw();
     expect(f.nativeElement.querySelector('app-main-header .title.sesion')).toBeNull();
+  });
+
+  it.each([
+    ['its only session: the choice', [], 0, ['Escaneo TAG NFC', 'QR', 'Cancelar']],
+    ['one of two: the other one under "JUGAR"', [machine(5, 'Bingo')], 1, ['Bingo']],
+  ])('identified again, a machine with a prize ends %s, and its balance answered later changes nothing', async (_, others, panel, shown) => {
+    await world();
+    await openJuego();
+    juego().lstMaq.set([...others, machine(123, 'Ruleta')]);
+    w.http.requests.length = 0;
+    fakeClock();
+    w.http.envelope(0, { Id: 123, Nombre: 'Ruleta' }).envelope(0).envelope(0).envelope(0, PREMIO);
+    await ident().buscarMaquina(123);
+    await until(() => expect(juego().lstMaq()).toEqual(others));
+    await tick(PREMIO_DELAY_MS);
+    await until(() => expect(sent(w)).toEqual(['GET import/maquina/123', 'POST cred/juegocero/123', 'POST cred/juegoFin/123', 'GET cred/premio/123']));
+    await flush();
+    await realClock();
+    await redraw();
+    expect([juego().juegoIndex(), juego().curMaquina().Id, juego().processing(), juego().waitingMachine()]).toEqual([panel, 0, false, false]);
+    expect(labels().slice(2)).toEqual(shown);
+    expect(tab().querySelector('ion-spinner')).toBeNull();
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 
   it('a push for a machine not listed does nothing', async () => {
@@ -803,7 +931,7 @@ describe('one tap, one operation', () => {
     give(0, { NuevoSaldo: 3350 });
     await done;
     expect(sent(w)).toEqual(['GET cred/premio/123', 'PUT /cred/premio/77/2025-05-15T10:00:00/850']);
-    expect(f.componentInstance.cliente.Saldo).toBe(33.5);
+    expect(cliente().Saldo).toBe(33.5);
   });
 });
 
@@ -881,7 +1009,7 @@ describe('after a money request without a usable answer: what the service holds'
     await vi.advanceTimersByTimeAsync(waitMs);
     await vi.waitFor(() => expect(sent(w)).toEqual([op.request, 'GET cred/premio/123', 'GET cred/sald']));
     await vi.waitFor(() => expect(alertsSaying(message)).toHaveLength(1));
-    vi.useRealTimers();
+    await realClock();
     await redraw();
     expect(document.querySelectorAll('ion-alert')).toHaveLength(1);
     expect(text(tab().querySelector('.saldo'))).toBe(text(Object.assign(document.createElement('p'), { textContent: `Saldo actual: ${formatMoney(op.saldo / 100)}` })));

@@ -49,6 +49,10 @@ export class Juego implements OnDestroy {
   readonly tagColor = signal<'gray' | 'lightgray'>('gray');
   readonly importe = signal<string | null>(null);
   readonly modoM = signal(0);
+  /** A machine was found and its balance not yet answered: the customer waits for its panel. */
+  readonly waitingMachine = signal(false);
+  /** The phone has no NFC adapter: the customer is told to use the QR code. */
+  readonly sinNfc = signal(false);
   /** Cents the current machine holds for the customer, as `maq.Importe`. */
   readonly premio = signal(0);
   /** A transfer to the current machine is being followed, by this screen or an earlier one. */
@@ -149,7 +153,9 @@ export class Juego implements OnDestroy {
       noAnswer: DETAIL_TEXT,
       onFailure: () => this.reread(id),
     });
-    if (!res || !this.takePremio(res)) return;
+    this.waitingMachine.set(false);
+    // Its session ended meanwhile (identified again): the panel stays where that end left it.
+    if (!res || id !== this.curMaquina().Id || !this.takePremio(res)) return;
     if (await this.dialogs.confirm(premioQuestion(res.Data.Importe))) await this.cobrar(this.miPremio);
     else this.processing.set(false);
   }

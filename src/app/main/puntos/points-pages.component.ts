@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { formatListDate, formatPoints } from '../../core/formats';
 import { glyphChar } from '../../shared/icon/glyphs';
@@ -6,12 +6,9 @@ import { IconComponent } from '../../shared/icon/icon.component';
 import { HistoryRowDirective, HistoryViewComponent } from '../history/history-view.component';
 import { MainState } from '../main-state';
 import { INFO_CARDS } from './points-texts';
-import { Puntos } from './puntos';
+import { PointsPage, Puntos } from './puntos';
 
-/**
- * "MOVIMIENTOS" and "INFO". Built anew when the information page closes,
- * so that it shows "MOVIMIENTOS" again; otherwise it keeps the page chosen.
- */
+/** "MOVIMIENTOS" and "INFO": the page shown is the tab's, which outlives this view. */
 @Component({
   selector: 'app-points-pages',
   templateUrl: './points-pages.component.html',
@@ -23,14 +20,14 @@ export class PointsPagesComponent {
   readonly state = inject(MainState);
   readonly puntos = inject(Puntos);
   readonly rows = this.puntos.lstPoints.items;
-  readonly page = signal<'mov' | 'info'>('mov');
+  readonly page = this.puntos.page;
 
   readonly cards = INFO_CARDS;
   readonly coins = glyphChar('coins');
   readonly formatPoints = formatPoints;
   readonly formatListDate = formatListDate;
 
-  onPage(value: 'mov' | 'info'): void {
+  onPage(value: PointsPage): void {
     this.page.set(value);
   }
 

@@ -107,6 +107,28 @@ describe('the "Puntos" tab', () => {
     expect(w.http.requests.filter((r) => r.url.includes('puntoshist'))).toHaveLength(1);
   });
 
+  it.each([
+    ['another tab and back keeps the page chosen', ['INFO', 'Monedero', 'Puntos'], 'INFO'],
+    ['a second tap on "Puntos" keeps the page chosen', ['INFO', 'Puntos'], 'INFO'],
+    ['the information page left for another tab brings back "MOVIMIENTOS"', ['INFO', 'MOVIMIENTOS', 'Ver', 'Monedero', 'Puntos'], 'MOVIMIENTOS'],
+  ])('%s', async (_, steps, shown) => {
+    const f = await main();
+    await openPoints(f, 0, [entry(), entry()]);
+    const main_ = f.componentInstance;
+    for (const step of steps) {
+      if (step === 'INFO') (tab(f).querySelector('[role=tab]:last-child') as HTMLElement).click();
+      else if (step === 'MOVIMIENTOS') (tab(f).querySelector('[role=tab]:first-child') as HTMLElement).click();
+      else if (step === 'Ver') (tab(f).querySelector('.ver') as HTMLElement).click();
+      else if (step === 'Cerrar') (tab(f).querySelector('app-points-info-page .cerrar') as HTMLElement).click();
+      else if (step === 'Monedero') main_.onTab(1);
+      else main_.onTab(2);
+      await settle();
+      f.detectChanges();
+    }
+    expect(text(tab(f).querySelector('[role=tab][aria-selected=true]'))).toBe(shown);
+    expect(tab(f).querySelector('.intro') !== null).toBe(shown === 'MOVIMIENTOS');
+  });
+
   it('the "INFO" page shows its three cards', async () => {
     const f = await main();
     await openPoints(f, 0, [entry(), entry()]);

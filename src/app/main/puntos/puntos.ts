@@ -10,6 +10,9 @@ import { TAB_PUNTOS } from '../tabs';
 export const POINTS_PAGES = 0;
 export const POINTS_INFO = 2;
 
+/** The two-page view's pages. */
+export type PointsPage = 'mov' | 'info';
+
 /** The points tab's rules: the balance, the history and the information page. */
 @Injectable()
 export class Puntos {
@@ -17,6 +20,8 @@ export class Puntos {
   private readonly runner = inject(RequestRunner);
 
   readonly selectedPoint = signal(POINTS_PAGES);
+  /** Kept here, not by the view, which the tab strip builds anew on every visit. */
+  readonly page = signal<PointsPage>('mov');
   readonly lstPoints = new HistoryList<MovimientoPuntos>((p) => p.Desde);
   private readonly history = new HistoryLoader<MovimientoPuntos>(
     { list: this.lstPoints, fetch: (desde, hasta) => this.state.cliente.GetPoints(desde, hasta), endOfDay: true },
@@ -26,7 +31,7 @@ export class Puntos {
 
   /** The two-page view, a refreshed balance, and a fresh history from its first window. */
   showPoints(now = new Date()): void {
-    this.selectedPoint.set(POINTS_PAGES);
+    this.showPages();
     void this.GetSaldoPuntos();
     this.history.open(now);
     this.state.selectedIndex.set(TAB_PUNTOS);
@@ -54,6 +59,12 @@ export class Puntos {
   }
 
   volverInfo(): void {
+    this.showPages();
+  }
+
+  /** Back from the information page, the view starts again on "MOVIMIENTOS"; otherwise it keeps the page chosen. */
+  private showPages(): void {
+    if (this.selectedPoint() === POINTS_INFO) this.page.set('mov');
     this.selectedPoint.set(POINTS_PAGES);
   }
 }

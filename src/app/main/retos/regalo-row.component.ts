@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { formatPoints } from '../../core/formats';
 import type { RegaloRecord } from '../../data/regalo';
 
 /** One gift or announcement of the "Retos" list. */
@@ -6,14 +7,14 @@ import type { RegaloRecord } from '../../data/regalo';
   selector: 'app-regalo-row',
   template: `
     @if (!regalo().Anuncio) {
-      <span class="price"><span class="big">{{ regalo().Puntos }}</span><span class="small"> puntos</span></span>
+      <span class="price"><span class="big">{{ precio() }}</span><span class="small"> puntos</span></span>
     }
     @if (regalo().ImagenProducto) {
       <img class="picture" [src]="regalo().ImagenProducto" alt="" loading="lazy" />
     }
     <span class="name">{{ regalo().Nombre }}</span>
     @if (missing() > 0) {
-      <span class="missing">Te faltan {{ missing() }} puntos</span>
+      <span class="missing">Te faltan {{ faltan() }} puntos</span>
     }
   `,
   styleUrl: './regalo-row.component.scss',
@@ -24,4 +25,6 @@ export class RegaloRowComponent {
   /** The customer's points balance. */
   readonly puntos = input(0);
   readonly missing = computed(() => this.regalo().Puntos - this.puntos());
+  readonly precio = computed(() => formatPoints(this.regalo().Puntos));
+  readonly faltan = computed(() => formatPoints(this.missing()));
 }

@@ -46,6 +46,13 @@ describe('the "Retos" tab', () => {
     expect(rows(f).map((r) => text(r.querySelector('.price') as Element))).toEqual(['25 puntos', '10 puntos', '5 puntos']);
   });
 
+  it('writes points of a thousand and more in the points format, as the balance beside them', async () => {
+    const f = await retos(250, [gift({ Puntos: 1250 })]);
+    const [row] = rows(f);
+    expect(text(row.querySelector('.price') as Element)).toBe('1,250 puntos');
+    expect(row.querySelector('.missing')?.textContent).toBe('Te faltan 1,000 puntos');
+  });
+
   it('shows an announcement without points, keeps the "Te faltan" rule, and a tap does nothing', async () => {
     const f = await retos(0, [gift({ Nombre: 'Noche de bingo', Puntos: 3, Anuncio: true })]);
     const [row] = rows(f);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, viewChild } from '@angular/core';
 import { IconComponent } from '../icon/icon.component';
 import { TextFieldComponent } from '../text-field/text-field.component';
 
@@ -24,4 +24,10 @@ export class PasswordInputComponent {
   readonly valueChange = output<string>();
   readonly toggleHidden = output<void>();
   readonly confirmed = output<void>();
+
+  private readonly field = viewChild.required(TextFieldComponent);
+
+  focus(): void {
+    this.field().focus();
+  }
 }

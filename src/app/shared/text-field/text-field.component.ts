@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, input, output, viewChild } from '@angular/core';
 
 /** Keys that don't count as an edit: the first other key clears a masked field, as Ionic's does. */
 const NOT_AN_EDIT = ['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control'];
@@ -25,6 +25,8 @@ export class TextFieldComponent {
 
   readonly valueChange = output<string>();
 
+  private readonly field = viewChild.required<ElementRef<HTMLInputElement>>('field');
+
   /** A key has been typed since the field got the focus. */
   private edited = false;
 
@@ -45,5 +47,10 @@ export class TextFieldComponent {
 
   onBlur(): void {
     this.edited = false;
+  }
+
+  /** The return key of a field before this one leads here. */
+  focus(): void {
+    this.field().nativeElement.focus();
   }
 }

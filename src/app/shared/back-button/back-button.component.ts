@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { arrowBackSharp, chevronBack } from 'ionicons/icons';
+import { AppInfo } from '../../../platform/app-info';
+
+/**
+ * "Volver" of an action bar, drawn as Ionic draws its back button: the system's
+ * back arrow alone on Android, the chevron and the word on iOS. The screen
+ * decides where it leads.
+ */
+@Component({
+  selector: 'app-back-button',
+  templateUrl: './back-button.component.html',
+  styleUrl: './back-button.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon],
+})
+export class BackButtonComponent {
+  readonly back = output<void>();
+  readonly ios = signal(false);
+
+  constructor() {
+    addIcons({ arrowBackSharp, chevronBack });
+    inject(AppInfo)
+      .read()
+      .then(({ os }) => this.ios.set(os === 'ios'))
+      .catch(() => undefined);
+  }
+}
