@@ -79,21 +79,24 @@ test('"Cargar" and "Retirar saldo": a tap, a double and a triple tap register on
   const requests = protocolRequests(page);
   const entry = page.locator('app-wimporte');
   const cases: Array<[string, string, RegExp, string]> = [
-    ['AÑADIR DINERO', 'Cargar', /^cred\/comp\//, 'POST cred/comp/2000'],
-    ['RETIRAR DINERO', 'Retirar saldo', /^cred\/vent\//, 'POST cred/vent/2000'],
+    ['AÑADIR DINERO', 'Cargar', /^cred\/comp\//, 'POST cred/comp/'],
+    ['RETIRAR DINERO', 'Retirar saldo', /^cred\/vent\//, 'POST cred/vent/'],
   ];
   for (const [open, action, path, request] of cases) {
     for (const taps of BURSTS) {
+      // Another amount each time: the same request again within a second on a new connection is, for the
+      // service, the browser's own re-send of it.
+      const euros = 20 + taps;
       await tab(page, 'Monedero').click();
       await page.getByRole('button', { name: open }).click();
-      await entry.getByLabel('Importe en euros').fill('20');
+      await entry.getByLabel('Importe en euros').fill(String(euros));
       await requests.idle();
       const sent = sentTo(page, path);
       await slowService(page);
       await burstWhileSlow(entry.getByRole('button', { name: action }), taps);
       await expect(page).toHaveURL(/\/wallet/);
       await requests.idle();
-      expect(sent, `${taps} taps on "${action}"`).toEqual([request]);
+      expect(sent, `${taps} taps on "${action}"`).toEqual([`${request}${euros * 100}`]);
       await fastService(page);
       await page.locator('app-wallet').getByRole('button', { name: 'Volver' }).click();
       await expect(page).toHaveURL(/\/main/);
