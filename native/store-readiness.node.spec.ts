@@ -121,7 +121,8 @@ function permissions(xml: string): { used: string[]; removed: string[] } {
 
 describe('store readiness: Android permissions', () => {
   // What each one is for: the service, push, the machines' tags, the QR scanner, and Firebase's background delivery.
-  const NEEDED = ['CAMERA', 'INTERNET', 'NFC', 'POST_NOTIFICATIONS', 'WAKE_LOCK'].map((p) => `android.permission.${p}`);
+  // Network state and vibration come with the network and haptics plugins.
+  const NEEDED = ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'NFC', 'POST_NOTIFICATIONS', 'VIBRATE', 'WAKE_LOCK'].map((p) => `android.permission.${p}`);
 
   it("are, merged with the plugins' own, exactly the ones the app needs: no READ_SMS", () => {
     const app = permissions(read('android/app/src/main/AndroidManifest.xml'));
