@@ -113,7 +113,13 @@ describe('system texts in Spanish', () => {
     expect(purposes).toEqual({
       NSCameraUsageDescription: 'Usa la cámara para leer el código QR de las máquinas.',
       NSFaceIDUsageDescription: 'Usa Face ID para entrar en la aplicación.',
+      NSLocationWhenInUseUsageDescription: 'Usa tu ubicación para mostrarte los locales más cercanos.',
     });
+  });
+
+  it('asks for the position only while the app is in use', () => {
+    expect(Object.keys(info).filter((key) => /^NSLocation.*Always/.test(key))).toEqual([]);
+    expect(info['UIBackgroundModes']).not.toContain('location');
   });
 });
 

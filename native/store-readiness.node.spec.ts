@@ -121,8 +121,11 @@ function permissions(xml: string): { used: string[]; removed: string[] } {
 
 describe('store readiness: Android permissions', () => {
   // What each one is for: the service, push, the machines' tags, the QR scanner, and Firebase's background delivery.
-  // Network state and vibration come with the network and haptics plugins.
-  const NEEDED = ['ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'NFC', 'POST_NOTIFICATIONS', 'VIBRATE', 'WAKE_LOCK'].map((p) => `android.permission.${p}`);
+  // Network state and vibration come with the network and haptics plugins; the approximate position ("Cerca de mí")
+  // is the app's own, coarse only: the nearest venue needs no GPS fix, so never ACCESS_FINE_LOCATION.
+  const NEEDED = ['ACCESS_COARSE_LOCATION', 'ACCESS_NETWORK_STATE', 'CAMERA', 'INTERNET', 'NFC', 'POST_NOTIFICATIONS', 'VIBRATE', 'WAKE_LOCK'].map(
+    (p) => `android.permission.${p}`,
+  );
 
   it("are, merged with the plugins' own, exactly the ones the app needs: no READ_SMS", () => {
     const app = permissions(read('android/app/src/main/AndroidManifest.xml'));
@@ -140,10 +143,18 @@ describe('store readiness: Android permissions', () => {
     expect(app.removed).toContain('android.permission.READ_SMS');
   });
 
-  it('asks for no hardware that a phone must have: the app works without camera, autofocus or NFC', () => {
+  it('asks for the position only as approximate, never precise or in the background', () => {
+    const { used } = permissions(read('android/app/src/main/AndroidManifest.xml'));
+    expect(used).toContain('android.permission.ACCESS_COARSE_LOCATION');
+    expect(used).not.toContain('android.permission.ACCESS_FINE_LOCATION');
+    expect(used).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+  });
+
+  it('asks for no hardware that a phone must have: the app works without camera, autofocus, NFC or location', () => {
     const features = [...read('android/app/src/main/AndroidManifest.xml').matchAll(/<uses-feature\b([^>]*)>/g)].map((m) => m[1]);
     const required = (name: string) => features.find((f) => f.includes(`"${name}"`))?.match(/android:required="(\w+)"/)?.[1];
-    expect(['android.hardware.camera', 'android.hardware.camera.autofocus', 'android.hardware.nfc'].map(required)).toEqual(['false', 'false', 'false']);
+    const optional = ['android.hardware.camera', 'android.hardware.camera.autofocus', 'android.hardware.nfc', 'android.hardware.location', 'android.hardware.location.network'];
+    expect(optional.map(required)).toEqual(optional.map(() => 'false'));
   });
 });
 

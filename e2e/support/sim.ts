@@ -8,6 +8,7 @@ export interface SimProfile {
   verify?: 'success' | 'cancel';
   permissions?: { postNotifications?: boolean; nfc?: boolean };
   nfc?: 'on' | 'off' | 'none';
+  position?: { lat: number; lng: number } | 'refused' | 'unavailable' | 'timeout';
 }
 
 let serial = 0;

@@ -37,6 +37,7 @@ pre{background:#f0f0f0;padding:8px;white-space:pre-wrap;word-break:break-all;fon
 <label for="dev-id">Dispositivo</label><input id="dev-id">
 <button id="dev-load">Cargar</button>
 <label for="dev-json">Perfil (JSON)</label><textarea id="dev-json"></textarea>
+<p style="font-size:13px">«position»: {"lat": 40.4169, "lng": -3.7035}, o "refused", "unavailable" o "timeout".</p>
 <button id="dev-save">Guardar</button><pre id="dev-out"></pre></section>
 
 <section><h2>Máquinas</h2><button id="maq-go">Listar</button>

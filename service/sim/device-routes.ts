@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Services } from '../domain/services.ts';
 import { localDateTimeText } from '../local-time.ts';
 import { isHttpUrl } from '../settings.ts';
-import { BIOMETRICS, DEVICE_OS, type Devices, NFC_STATES, type ProfileChange, VERIFY_RESULTS } from './devices.ts';
+import { BIOMETRICS, DEVICE_OS, type Devices, NFC_STATES, POSITION_FAILURES, type ProfileChange, VERIFY_RESULTS } from './devices.ts';
 import { simHandler } from './sim-reply.ts';
 
 const NAME = '^[A-Za-z0-9_-]{1,64}$';
@@ -39,6 +39,17 @@ const profileSchema = {
       properties: { readSms: { type: 'boolean' }, postNotifications: { type: 'boolean' }, nfc: { type: 'boolean' } },
     },
     nfc: { type: 'string', enum: NFC_STATES },
+    position: {
+      oneOf: [
+        { type: 'string', enum: POSITION_FAILURES },
+        {
+          type: 'object',
+          additionalProperties: false,
+          required: ['lat', 'lng'],
+          properties: { lat: { type: 'number', minimum: -90, maximum: 90 }, lng: { type: 'number', minimum: -180, maximum: 180 } },
+        },
+      ],
+    },
   },
 } as const;
 

@@ -4,6 +4,8 @@ export const DEVICE_OS = ['android', 'ios'] as const;
 export const BIOMETRICS = ['none', 'face', 'fingerprint'] as const;
 export const VERIFY_RESULTS = ['success', 'cancel'] as const;
 export const NFC_STATES = ['on', 'off', 'none'] as const;
+/** What the phone answers instead of a position. */
+export const POSITION_FAILURES = ['refused', 'unavailable', 'timeout'] as const;
 
 /** What a simulated phone is: its system, biometrics, permissions and NFC. */
 export interface DeviceProfile {
@@ -14,6 +16,8 @@ export interface DeviceProfile {
   verify: (typeof VERIFY_RESULTS)[number];
   permissions: { readSms: boolean; postNotifications: boolean; nfc: boolean };
   nfc: (typeof NFC_STATES)[number];
+  /** Where the phone is when the app asks for its position, or why it can't tell. */
+  position: { lat: number; lng: number } | (typeof POSITION_FAILURES)[number];
 }
 
 export type ProfileChange = Partial<Omit<DeviceProfile, 'permissions'>> & {
@@ -55,6 +59,8 @@ function defaultProfile(): DeviceProfile {
     verify: 'success',
     permissions: { readSms: true, postNotifications: true, nfc: true },
     nfc: 'on',
+    // Puerta del Sol.
+    position: { lat: 40.4169, lng: -3.7035 },
   };
 }
 

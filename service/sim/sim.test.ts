@@ -46,6 +46,13 @@ describe('SMS inbox', () => {
 });
 
 describe('simulated phones', () => {
+  it.each([{ lat: 37.3891, lng: -5.9845 }, 'refused', 'unavailable', 'timeout', { lat: 40.4169, lng: -3.7035 }])('takes the position %j whole', async (position) => {
+    await service.sim('PUT', '/devices/telefono-pos', { position: { lat: 43.26, lng: -2.93 } });
+    const changed = await service.sim('PUT', '/devices/telefono-pos', { position });
+    expect(changed.status).toBe(200);
+    expect((await service.sim<{ position: unknown }>('GET', '/devices/telefono-pos')).body.position).toEqual(position);
+  });
+
   it('creates a profile with the defaults on first read, and merges changes', async () => {
     const fresh = await service.sim('GET', '/devices/telefono-a');
     expect(fresh.body).toEqual({
@@ -55,6 +62,7 @@ describe('simulated phones', () => {
       verify: 'success',
       permissions: { readSms: true, postNotifications: true, nfc: true },
       nfc: 'on',
+      position: { lat: 40.4169, lng: -3.7035 },
     });
     const changed = await service.sim('PUT', '/devices/telefono-a', { biometrics: 'face', permissions: { readSms: false } });
     expect(changed.body).toMatchObject({ biometrics: 'face', permissions: { readSms: false, postNotifications: true } });
@@ -65,6 +73,9 @@ describe('simulated phones', () => {
     ['an unknown key', { color: 'red' }],
     ['a bad value', { nfc: 'maybe' }],
     ['a bad permission', { permissions: { camera: true } }],
+    ['a position off the Earth', { position: { lat: 91, lng: 0 } }],
+    ['a position without its longitude', { position: { lat: 40 } }],
+    ['an unknown position failure', { position: 'lost' }],
   ])('refuses %s with 400 and keeps the profile', async (_case, change) => {
     const before = (await service.sim('GET', '/devices/telefono-b')).body;
     const answer = await service.sim<{ error: string }>('PUT', '/devices/telefono-b', change);

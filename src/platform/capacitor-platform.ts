@@ -9,6 +9,7 @@ import { CapacitorBarcodeScanner } from './capacitor/capacitor-barcode-scanner';
 import { CapacitorDialer } from './capacitor/capacitor-dialer';
 import { CapacitorNfcPlatform } from './capacitor/nfc/capacitor-nfc-platform';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
+import { CapacitorPosition } from './capacitor/capacitor-position';
 import { CapacitorSmsConsent } from './capacitor/capacitor-sms-consent';
 import { CapacitorSystemBars } from './capacitor/capacitor-system-bars';
 import { CapacitorSystemBrowser } from './capacitor/capacitor-system-browser';
@@ -19,6 +20,7 @@ import { PreferencesSettings } from './capacitor/preferences-settings';
 import { Dialer } from './dialer';
 import { NFC_PLATFORM } from './nfc-platform.token';
 import { Permissions } from './permissions';
+import { PositionSource } from './position';
 import { PushService } from './push';
 import { SecureStore } from './secure-store';
 import { SettingsStore } from './settings-store';
@@ -40,6 +42,7 @@ export function capacitorPlatform(): Provider[] {
     { provide: SystemBrowser, useClass: CapacitorSystemBrowser },
     { provide: Dialer, useFactory: () => new CapacitorDialer() },
     { provide: SystemBars, useClass: CapacitorSystemBars },
+    { provide: PositionSource, useFactory: () => new CapacitorPosition() },
     { provide: NFC_PLATFORM, useFactory: () => new CapacitorNfcPlatform() },
     { provide: BarcodeScanner, useFactory: () => new CapacitorBarcodeScanner() },
   ];

@@ -5,6 +5,7 @@ import { BarcodeScanner } from './barcode-scanner';
 import { Biometrics } from './biometrics';
 import { CapacitorBarcodeScanner } from './capacitor/capacitor-barcode-scanner';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
+import { CapacitorPosition } from './capacitor/capacitor-position';
 import { CapacitorSmsConsent } from './capacitor/capacitor-sms-consent';
 import { CapacitorSystemBars } from './capacitor/capacitor-system-bars';
 import { CapacitorSystemBrowser } from './capacitor/capacitor-system-browser';
@@ -13,10 +14,12 @@ import { NativeBiometrics } from './capacitor/native-biometrics';
 import { LazyBarcodeScanner } from './lazy-barcode-scanner';
 import { Permissions } from './permissions';
 import { providePlatform } from './platform.providers';
+import { PositionSource } from './position';
 import { PushService } from './push';
 import { SimBarcodeScanner } from './sim/sim-barcode-scanner';
 import { SimBiometrics } from './sim/sim-biometrics';
 import { SimPermissions } from './sim/sim-permissions';
+import { SimPosition } from './sim/sim-position';
 import { SimPush } from './sim/sim-push';
 import { SimSmsConsent } from './sim/sim-sms-consent';
 import { SimSystemBars } from './sim/sim-system-bars';
@@ -35,6 +38,7 @@ const BINDINGS: [string, Token, Type<unknown>, Type<unknown>][] = [
   ['PushService', PushService, FirebasePush, SimPush],
   ['SystemBrowser', SystemBrowser, CapacitorSystemBrowser, SimSystemBrowser],
   ['SystemBars', SystemBars, CapacitorSystemBars, SimSystemBars],
+  ['PositionSource', PositionSource, CapacitorPosition, SimPosition],
 ];
 
 afterEach(() => TestBed.resetTestingModule());

@@ -7,6 +7,7 @@ import { Dialer } from './dialer';
 import { LazyBarcodeScanner } from './lazy-barcode-scanner';
 import { NFC_PLATFORM } from './nfc-platform.token';
 import { Permissions } from './permissions';
+import { PositionSource } from './position';
 import { PushService } from './push';
 import { SecureStore } from './secure-store';
 import { SettingsStore } from './settings-store';
@@ -17,6 +18,7 @@ import { SimBiometrics } from './sim/sim-biometrics';
 import { SimDevice } from './sim/sim-device';
 import { SimDialer } from './sim/sim-dialer';
 import { SimPermissions } from './sim/sim-permissions';
+import { SimPosition } from './sim/sim-position';
 import { SimPush } from './sim/sim-push';
 import { SimSmsConsent } from './sim/sim-sms-consent';
 import { SimSystemBars } from './sim/sim-system-bars';
@@ -44,6 +46,7 @@ export function simPlatform(): Provider[] {
     { provide: SystemBrowser, useClass: SimSystemBrowser },
     { provide: Dialer, useClass: SimDialer },
     { provide: SystemBars, useClass: SimSystemBars },
+    { provide: PositionSource, useClass: SimPosition },
     // The simulated NFC phone and scanner load with the main screen and the first scan, not with the first screen.
     { provide: NFC_PLATFORM, useFactory: () => simNfcPhone(inject(SimDevice)) },
     { provide: BarcodeScanner, useFactory: () => new LazyBarcodeScanner(simBarcodeScanner) },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatListDate, formatMoney, formatPoints } from './formats';
+import { formatDistance, formatListDate, formatMoney, formatPoints } from './formats';
 
 // Intl writes a no-break space before the euro sign.
 const nb = (s: string) => s.replace(/ /g, '\u00a0');
@@ -64,5 +64,33 @@ describe('formats', () => {
     ['not a date', ''],
   ])('list date %s shows as "%s" in local time', (text, shown) => {
     expect(formatListDate(text)).toBe(shown);
+  });
+});
+
+describe('formatDistance', () => {
+  it.each<[number, string]>([
+    [0, '10 m'],
+    [4, '10 m'],
+    [14, '10 m'],
+    [15, '20 m'],
+    [347, '350 m'],
+    [354.9, '350 m'],
+    [994.9, '990 m'],
+    // Rounded up to a whole kilometre, it is one.
+    [995, '1,0 km'],
+    [1000, '1,0 km'],
+    [1234, '1,2 km'],
+    [1250, '1,3 km'],
+    [9949, '9,9 km'],
+    [9950, '10 km'],
+    [12_400, '12 km'],
+    [12_500, '13 km'],
+    [1_234_567, '1.235 km'],
+  ])('%d m is %j', (metres, text) => {
+    expect(formatDistance(metres)).toBe(text.replace(' ', '\u00a0'));
+  });
+
+  it.each([NaN, Infinity, -1])('%d shows nothing', (metres) => {
+    expect(formatDistance(metres)).toBe('');
   });
 });

@@ -72,3 +72,19 @@ export function formatShortDate(value: Date | string): string {
   if (Number.isNaN(d.getTime())) return '';
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${two(d.getFullYear() % 100)}`;
 }
+
+/**
+ * A distance as the venue list shows it: under 1 km in metres rounded to
+ * 10 m and never under "10 m" ("350 m"), under 10 km in kilometres with one
+ * decimal ("1,2 km"), and from there in whole kilometres ("12 km", "1.234 km"),
+ * where a tenth is only noise. Rounding up to the next unit moves to it (995 m
+ * is "1,0 km"). Empty for no distance.
+ */
+export function formatDistance(metres: number): string {
+  if (!Number.isFinite(metres) || metres < 0) return '';
+  const tens = Math.round(metres / 10) * 10;
+  if (tens < 1000) return `${Math.max(tens, 10)}\u00a0m`;
+  const [, whole, tenth] = parts(metres / 1000, 1, '.');
+  if (whole.length < 2) return `${whole},${tenth}\u00a0km`;
+  return `${parts(metres / 1000, 0, '.')[1]}\u00a0km`;
+}

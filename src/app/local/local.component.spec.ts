@@ -1,6 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PositionSource } from '../../platform/position';
 import { alertsShown, answer } from '../../testing/alerts';
+import { FakePosition } from '../../testing/fake-position';
 import { disposeHarness, settle } from '../../testing/screen-harness';
 import { MainWorld, mainWorld, sent } from '../main/testing/main-world';
 import { LocalComponent } from './local.component';
@@ -11,12 +13,15 @@ const VENUES = [
 ];
 
 let w: MainWorld;
+let position: FakePosition;
 afterEach(() => disposeHarness(w));
 
 type Screen = ComponentFixture<LocalComponent>;
 
 /** The list screen, over a main screen and the inbox. */
 async function listScreen(queue: (m: MainWorld) => void = (m) => m.http.envelope(0, structuredClone(VENUES))): Promise<Screen> {
+  position = new FakePosition();
+  TestBed.overrideProvider(PositionSource, { useValue: position });
   w = await mainWorld();
   await w.nav.go('/main', undefined, { clear: true });
   await w.nav.go('/notify');
@@ -81,5 +86,38 @@ describe('LocalComponent', () => {
     expect(f.componentInstance.processing()).toBe(false);
     expect(w.nav.location().path).toBe(path);
     expect(rows(f)).toHaveLength(0);
+  });
+
+  describe('"Cerca de mí"', () => {
+    const nearButton = (f: Screen) => f.nativeElement.querySelector('ion-button.near') as HTMLElement;
+    const shown = (f: Screen) => rows(f).map((r) => [text(r.querySelector('.name')), text(r.querySelector('.distance'))]);
+
+    it('on a tap, and only then, lists the nearest first with each distance', async () => {
+      const f = await listScreen();
+      expect(text(nearButton(f))).toBe('Cerca de mí');
+      expect(position.calls).toBe(0);
+      position.next = { ok: true, point: { lat: 37.99, lng: -1.13 } };
+      await tap(nearButton(f));
+      await settle();
+      expect(shown(f)).toEqual([
+        ['VEL4O Murcia Centro', '1,1 km'],
+        ['VEL4O Madrid Gran Vía', '349 km'],
+      ]);
+      expect(sent(w)).toEqual(['GET localreg']);
+      expect(text(f.nativeElement.querySelector('.near-note'))).toBe('');
+    });
+
+    it('a refusal says so in one line and leaves the list as it was', async () => {
+      const f = await listScreen();
+      position.next = { ok: false, failure: 'refused' };
+      await tap(nearButton(f));
+      await settle();
+      expect(text(f.nativeElement.querySelector('.near-note[aria-live="polite"]'))).toBe('Sin permiso de ubicación.');
+      expect(shown(f)).toEqual([
+        ['VEL4O Madrid Gran Vía', ''],
+        ['VEL4O Murcia Centro', ''],
+      ]);
+      expect(alertsShown()).toBe(0);
+    });
   });
 });

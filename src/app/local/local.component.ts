@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,16 +9,17 @@ import { Navigator } from '../core/navigator';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { Local, LocalRecord } from '../data/local';
 import { BackButtonComponent } from '../shared/back-button/back-button.component';
+import { NEAR_ME_TEXTS, NearMe } from './near-me';
 import { VenueRowComponent } from './venue-row.component';
 import { turnOver } from './venues';
 
-/** The plain list of the venues: no map, filter or call. */
+/** The plain list of the venues: no map, filter or call; nearest first once the customer asks. */
 @Component({
   selector: 'app-local',
   templateUrl: './local.component.html',
   styleUrl: './local.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, VenueRowComponent, BackButtonComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, VenueRowComponent, BackButtonComponent],
 })
 export class LocalComponent implements OnInit {
   private readonly navigator = inject(Navigator);
@@ -26,6 +28,8 @@ export class LocalComponent implements OnInit {
 
   readonly processing = signal(false);
   readonly lstLocal = signal<LocalRecord[]>([]);
+  readonly near = new NearMe();
+  readonly texts = NEAR_ME_TEXTS;
 
   ngOnInit(): void {
     void this.ListarLocales();
@@ -34,7 +38,12 @@ export class LocalComponent implements OnInit {
   async ListarLocales(): Promise<void> {
     const res = await this.runner.run(this.processing, () => this.local.ListarLocales(0), { noAnswer: CONNECTION_TEXT });
     if (res?.codigo !== 0) return;
-    this.lstLocal.set(res.Data);
+    this.lstLocal.set(this.near.arrange(res.Data));
+  }
+
+  /** "Cerca de mí": nearest first; without a position the list stays as it was. */
+  async nearMe(): Promise<void> {
+    if ((await this.near.locate()) !== null) this.lstLocal.set(this.near.arrange(this.lstLocal()));
   }
 
   onItemTap(venue: LocalRecord): void {

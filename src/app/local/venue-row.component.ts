@@ -17,6 +17,8 @@ export class VenueRowComponent {
   /** The record's `_Detail`, passed apart: the record itself is changed in place. */
   readonly expanded = input.required<boolean>();
   readonly withPhone = input(false);
+  /** How far the venue is, once the customer asked; empty shows nothing. */
+  readonly distance = input('');
   readonly turnOver = output<void>();
   readonly call = output<void>();
 

@@ -2,6 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PhoneOs } from '../../platform/app-info';
 import { Dialer } from '../../platform/dialer';
+import { GeoPoint, PositionSource } from '../../platform/position';
+import { FakePosition } from '../../testing/fake-position';
 import { alertsShown, answer } from '../../testing/alerts';
 import { built } from '../../testing/navigator-on-stack';
 import { disposeHarness, settle } from '../../testing/screen-harness';
@@ -52,6 +54,12 @@ class FakeMap implements VenueMap {
     this.markers.push(m);
   }
 
+  readonly framed: Array<[GeoPoint, GeoPoint | null]> = [];
+
+  showNearest(here: GeoPoint, nearest: GeoPoint | null): void {
+    this.framed.push([here, nearest]);
+  }
+
   remove(): void {
     this.removed = true;
   }
@@ -84,6 +92,7 @@ class FakeMaps {
 let w: MainWorld;
 let maps: FakeMaps;
 let dialer: FakeDialer;
+let position: FakePosition;
 afterEach(() => disposeHarness(w));
 
 type Screen = ComponentFixture<LocalMapComponent>;
@@ -100,7 +109,9 @@ interface Opening {
 async function mapScreen(o: Opening = {}): Promise<Screen> {
   maps = new FakeMaps();
   dialer = new FakeDialer();
+  position = new FakePosition();
   TestBed.overrideProvider(Dialer, { useValue: dialer });
+  TestBed.overrideProvider(PositionSource, { useValue: position });
   TestBed.overrideProvider(OPEN_VENUE_MAP, { useValue: maps.open });
   w = await mainWorld({ os: o.os });
   applySettings({ ...appSettings(), mapStyle: '/mapa/estilo.json', mapKey: 'CLAVE-IOS' }, 'http://h', false);
@@ -377,5 +388,149 @@ describe('LocalMapComponent: "Volver"', () => {
     await settle();
     expect(w.nav.location()).toEqual({ path: '/main', params: { option: true, cliente: null, otherWin: true } });
     expect(w.nav.canGoBack()).toBe(false);
+  });
+});
+
+/** Around Madrid, each at its own distance from the Puerta del Sol. */
+const SPREAD = [
+  venue('VEL4O Barcelona Sants', { Lat: 41.3755, Lon: 2.1366 }),
+  venue('VEL4O Madrid Vallecas', { Lat: 40.3917, Lon: -3.659 }),
+  venue('Salón de Alcalá', { Lat: 40.4818, Lon: -3.3643 }),
+  venue('Sin sitio', { Lat: undefined, Lon: undefined }),
+  venue('VEL4O Madrid Gran Vía', { Lat: 40.4203, Lon: -3.7058 }),
+  venue('VEL4O Zaragoza Delicias', { Lat: 41.6488, Lon: -0.9101 }),
+];
+const SPREAD_NAMES = SPREAD.map((v) => v.Nombre);
+const SOL = { lat: 40.4169, lng: -3.7035 };
+const NEAREST = [
+  ['VEL4O Madrid Gran Vía', '430 m'],
+  ['VEL4O Madrid Vallecas', '4,7 km'],
+  ['Salón de Alcalá', '30 km'],
+  ['VEL4O Zaragoza Delicias', '271 km'],
+  ['VEL4O Barcelona Sants', '502 km'],
+  ['Sin sitio', ''],
+];
+
+const nearButton = (f: Screen): HTMLElement => f.nativeElement.querySelector('ion-button.near');
+const note = (f: Screen): string => text(f.nativeElement.querySelector('.near-note'));
+const withDistance = (f: Screen): string[][] => rows(f).map((r) => [text(r.querySelector('.name')), text(r.querySelector('.distance'))]);
+const spreadScreen = (o: Opening = {}): Promise<Screen> => mapScreen({ answer: (m) => m.http.envelope(0, structuredClone(SPREAD)), ...o });
+
+describe('LocalMapComponent: "Cerca de mí"', () => {
+  it('asks for the position only on a tap, then lists the venues nearest first with their distance', async () => {
+    const f = await spreadScreen();
+    expect(text(nearButton(f))).toBe('Cerca de mí');
+    expect(position.calls).toBe(0);
+    f.componentInstance.toggleMode();
+    await settle(1);
+    expect(withDistance(f)).toEqual(SPREAD_NAMES.map((n) => [n, '']));
+
+    await tap(nearButton(f));
+    expect(position.calls).toBe(1);
+    expect(withDistance(f)).toEqual(NEAREST);
+    expect(note(f)).toBe('');
+    // The order is the list's: the service's own list and the markers stay as they came.
+    expect(f.componentInstance.lstLocalGlobal.map((v) => v.Nombre)).toEqual(SPREAD_NAMES);
+    expect(maps.map.markers.map((m) => m.title)).toEqual(SPREAD_NAMES.filter((n) => n !== 'Sin sitio'));
+  });
+
+  it('turns the map on the customer and the nearest venue', async () => {
+    const f = await spreadScreen();
+    await tap(nearButton(f));
+    expect(maps.map.framed).toEqual([[SOL, { lat: 40.4203, lng: -3.7058 }]]);
+    expect(mapShown(f)).toBe(true);
+  });
+
+  it('never sends or stores the position', async () => {
+    const f = await spreadScreen();
+    position.next = { ok: true, point: { lat: 37.3891, lng: -5.9845 } };
+    await tap(nearButton(f));
+    expect(sent(w)).toEqual(['GET localreg']);
+    expect(JSON.stringify([...w.settings.data.values(), ...w.secure.data.values()])).not.toMatch(/37\.38|5\.98/);
+    expect(JSON.stringify({ ...localStorage })).not.toMatch(/37\.38|5\.98/);
+  });
+
+  it('a filter after the sort keeps the nearest first, whatever the case and accents', async () => {
+    const f = await spreadScreen();
+    await tap(nearButton(f));
+    await filter(f, 'madrid');
+    expect(withDistance(f)).toEqual([NEAREST[0], NEAREST[1]]);
+    await filter(f, 'SALON');
+    expect(withDistance(f)).toEqual([NEAREST[2]]);
+    await filter(f, '');
+    expect(withDistance(f)).toEqual(NEAREST);
+  });
+
+  it('sorts what the filter shows, and an expanded row stays expanded', async () => {
+    const f = await spreadScreen();
+    await filter(f, 'VEL4O');
+    await tap(row(f, 'VEL4O Zaragoza Delicias').querySelector('button'));
+    await tap(nearButton(f));
+    expect(shownNames(f)).toEqual(['VEL4O Madrid Gran Vía', 'VEL4O Madrid Vallecas', 'VEL4O Zaragoza Delicias', 'VEL4O Barcelona Sants']);
+    expect(text(row(f, 'VEL4O Zaragoza Delicias').querySelector('.arrow'))).toBe('⤓');
+  });
+
+  it.each([
+    ['refused', { ok: false, failure: 'refused' } as const, 'Sin permiso de ubicación.'],
+    ['unavailable', { ok: false, failure: 'unavailable' } as const, 'No se ha podido obtener tu ubicación.'],
+    ['timed out', { ok: false, failure: 'timeout' } as const, 'Tu ubicación ha tardado demasiado. Prueba otra vez.'],
+    ['thrown', new Error('plugin'), 'No se ha podido obtener tu ubicación.'],
+  ])('a position %s says so in one line, and leaves the list and the map as they were', async (_, reading, line) => {
+    const f = await spreadScreen();
+    f.componentInstance.toggleMode();
+    position.next = reading;
+    await tap(nearButton(f));
+    expect(note(f)).toBe(line);
+    expect(f.nativeElement.querySelectorAll('.near-note p')).toHaveLength(1);
+    expect(f.nativeElement.querySelector('.near-note').getAttribute('aria-live')).toBe('polite');
+    expect(withDistance(f)).toEqual(SPREAD_NAMES.map((n) => [n, '']));
+    expect(maps.map.framed).toEqual([]);
+    expect(alertsShown()).toBe(0);
+    expect(f.componentInstance.near.locating()).toBe(false);
+  });
+
+  it('a refusal after a position keeps the last order; a position after a refusal clears the line', async () => {
+    const f = await spreadScreen();
+    f.componentInstance.toggleMode();
+    await tap(nearButton(f));
+    position.next = { ok: false, failure: 'refused' };
+    await tap(nearButton(f));
+    expect([note(f), withDistance(f)]).toEqual(['Sin permiso de ubicación.', NEAREST]);
+    position.next = { ok: true, point: SOL };
+    await tap(nearButton(f));
+    expect(note(f)).toBe('');
+    expect(position.calls).toBe(3);
+  });
+
+  it('a second tap while the phone looks asks once', async () => {
+    const f = await spreadScreen();
+    position.hold = true;
+    await tap(nearButton(f));
+    await tap(nearButton(f));
+    position.release();
+    await settle();
+    expect(position.calls).toBe(1);
+    expect(maps.map.framed).toHaveLength(1);
+  });
+
+  it('a position found before the venues came sorts and frames them when they come', async () => {
+    const f = await spreadScreen({ hold: true });
+    await tap(nearButton(f));
+    expect(maps.map.framed).toEqual([]);
+    maps.ready();
+    await settle();
+    f.componentInstance.toggleMode();
+    await settle(1);
+    expect(withDistance(f)).toEqual(NEAREST);
+    expect(maps.map.framed).toEqual([[SOL, { lat: 40.4203, lng: -3.7058 }]]);
+  });
+
+  it('without a map still sorts the list', async () => {
+    const f = await spreadScreen({ hold: true });
+    maps.fail();
+    await settle();
+    await tap(f.nativeElement.querySelector('.map-failed ion-button'));
+    await tap(nearButton(f));
+    expect(withDistance(f)).toEqual(NEAREST);
   });
 });

@@ -13,6 +13,8 @@ import { Navigator } from '../core/navigator';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { appSettings } from '../data/app-settings';
 import { Local, LocalRecord } from '../data/local';
+import { byDistance, venuePoint } from '../local/distance';
+import { NEAR_ME_TEXTS, NearMe } from '../local/near-me';
 import { VenueRowComponent } from '../local/venue-row.component';
 import { filterVenues, turnOver } from '../local/venues';
 import { BackButtonComponent } from '../shared/back-button/back-button.component';
@@ -23,7 +25,7 @@ import { venueMarker } from './venue-marker';
 const MAP_GLYPH = String.fromCodePoint(0xf5a0);
 const LIST_GLYPH = String.fromCodePoint(0xf0c9);
 
-/** The venues on a map, or in a list filtered by name; a venue's phone calls it. */
+/** The venues on a map, or in a list filtered by name, nearest first once asked; a venue's phone calls it. */
 @Component({
   selector: 'app-localmap',
   templateUrl: './localmap.component.html',
@@ -50,6 +52,8 @@ export class LocalMapComponent implements OnDestroy {
   readonly filtro = signal('');
   readonly modeGlyph = computed(() => (this.showMap() ? LIST_GLYPH : MAP_GLYPH));
   readonly modeLabel = computed(() => (this.showMap() ? 'Ver la lista' : 'Ver el mapa'));
+  readonly near = new NearMe();
+  readonly texts = NEAR_ME_TEXTS;
 
   /** The map view, kept once it is ready. */
   private map: VenueMap | undefined;
@@ -96,8 +100,9 @@ export class LocalMapComponent implements OnDestroy {
     if (res?.codigo !== 0) return;
     const venues = res.Data;
     this.lstLocalGlobal = venues;
-    this.lstLocal.set([...this.lstLocal(), ...venues]);
+    this.lstLocal.set(this.near.arrange([...this.lstLocal(), ...venues]));
     this.addMarkers();
+    this.frameNearest();
   }
 
   /** One marker per venue; a venue that can't have one is skipped and stays on the list. */
@@ -118,7 +123,26 @@ export class LocalMapComponent implements OnDestroy {
   onFilter(): void {
     const s = this.filtro();
     if (this.showMap() && s !== '') this.showMap.set(false);
-    this.lstLocal.set(filterVenues(this.lstLocalGlobal, s));
+    this.lstLocal.set(this.near.arrange(filterVenues(this.lstLocalGlobal, s)));
+  }
+
+  /** "Cerca de mí": the list nearest first, the map on the customer and the nearest venue; without a position nothing moves. */
+  async nearMe(): Promise<void> {
+    if ((await this.near.locate()) === null || this.destroyed) return;
+    this.lstLocal.set(this.near.arrange(this.lstLocal()));
+    this.frameNearest();
+  }
+
+  /** Every venue counts, as the markers aren't filtered. */
+  private frameNearest(): void {
+    const here = this.near.here();
+    if (!this.map || here === null) return;
+    const nearest = byDistance(this.lstLocalGlobal, here).map(venuePoint).find((p) => p !== null) ?? null;
+    try {
+      this.map.showNearest(here, nearest);
+    } catch (e) {
+      console.warn('No se pudo centrar el mapa', errorText(e));
+    }
   }
 
   /** The action item: map or list. */

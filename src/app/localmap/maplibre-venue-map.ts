@@ -1,4 +1,6 @@
 import * as maplibregl from 'maplibre-gl';
+import type { GeoPoint } from '../../platform/position';
+import { frameNearest, placeCustomer } from './customer-marker';
 import { CAMERA } from './map-camera';
 import { withMapKey } from './map-key';
 import type { VenueMap, VenueMapOptions } from './venue-map';
@@ -53,6 +55,8 @@ class MaplibreVenueMap implements VenueMap {
   readonly markers: Array<{ marker: maplibregl.Marker; venue: VenueMarker['venue'] }> = [];
   /** The one window open. */
   private shown: maplibregl.Popup | undefined;
+  /** The customer's mark, once "Cerca de mí" found them. */
+  private customer: maplibregl.Marker | undefined;
 
   constructor(private readonly map: maplibregl.Map) {}
 
@@ -70,6 +74,11 @@ class MaplibreVenueMap implements VenueMap {
     // The popup only after `addTo`, which starts by removing the marker and with it the popup's Enter and Space keys.
     marker.addTo(this.map).setPopup(popup);
     this.markers.push({ marker, venue: m.venue });
+  }
+
+  showNearest(here: GeoPoint, nearest: GeoPoint | null): void {
+    this.customer = placeCustomer(this.map, here, this.customer);
+    frameNearest(this.map, here, nearest);
   }
 
   remove(): void {

@@ -1,10 +1,13 @@
 import { InjectionToken } from '@angular/core';
+import type { GeoPoint } from '../../platform/position';
 import type { VenueMarker } from './venue-marker';
 
 /** The map view of the venue screen, once it is ready (its style loaded). */
 export interface VenueMap {
   /** Adds one marker; throws when the map refuses it. */
   addMarker(marker: VenueMarker): void;
+  /** Marks the customer (one mark, moved by a later call) and turns the camera to show it with `nearest`, if any. */
+  showNearest(here: GeoPoint, nearest: GeoPoint | null): void;
   remove(): void;
 }
 

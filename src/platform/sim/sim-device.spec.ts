@@ -64,6 +64,7 @@ describe('SimDevice: profile', () => {
       verify: 'cancel',
       permissions: { postNotifications: false, nfc: false },
       nfc: 'none',
+      position: { lat: 37.3891, lng: -5.9845 },
     };
     expect(await deviceNamed('p').profile()).toEqual(standIn.profile);
   });
@@ -71,7 +72,11 @@ describe('SimDevice: profile', () => {
   it.each([
     ['an empty answer', {}],
     ['null', null],
-    ['unknown values', { os: 'windows', telefono: 612, biometrics: 'iris', verify: 'maybe', permissions: { postNotifications: 'yes' }, nfc: 'broken' }],
+    [
+      'unknown values',
+      { os: 'windows', telefono: 612, biometrics: 'iris', verify: 'maybe', permissions: { postNotifications: 'yes' }, nfc: 'broken', position: 'lost' },
+    ],
+    ['a position without its longitude', { position: { lat: 40 } }],
   ])('takes the defaults for %s', async (_, answer) => {
     standIn.profile = answer;
     expect(await deviceNamed('p').profile()).toEqual({
@@ -81,7 +86,13 @@ describe('SimDevice: profile', () => {
       verify: 'success',
       permissions: { postNotifications: true, nfc: true },
       nfc: 'on',
+      position: { lat: 40.4169, lng: -3.7035 },
     });
+  });
+
+  it.each(['refused', 'unavailable', 'timeout'])('reads the position %j as that failure', async (position) => {
+    standIn.profile = { position };
+    expect((await deviceNamed('p').profile()).position).toBe(position);
   });
 
   it('rejects when the stand-in refuses', async () => {

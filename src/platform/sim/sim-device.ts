@@ -1,4 +1,5 @@
 import { PhoneOs } from '../app-info';
+import type { GeoPoint, PositionFailure } from '../position';
 import { getJson } from './sim-http';
 
 export type SimBiometricKind = 'none' | 'face' | 'fingerprint';
@@ -14,6 +15,8 @@ export interface SimProfile {
   verify: SimVerifyOutcome;
   permissions: { postNotifications: boolean; nfc: boolean };
   nfc: SimNfc;
+  /** Where the phone is when the app asks, or why it can't tell. */
+  position: GeoPoint | PositionFailure;
 }
 
 /** The stand-in's own defaults, for fields an older stand-in leaves out. */
@@ -24,6 +27,8 @@ const DEFAULTS: SimProfile = {
   verify: 'success',
   permissions: { postNotifications: true, nfc: true },
   nfc: 'on',
+  // Puerta del Sol.
+  position: { lat: 40.4169, lng: -3.7035 },
 };
 
 export const DEVICE_KEY = 'vel4o.sim.device';
@@ -71,7 +76,14 @@ function readProfile(json: unknown): SimProfile {
       nfc: typeof perms.nfc === 'boolean' ? perms.nfc : DEFAULTS.permissions.nfc,
     },
     nfc: oneOf(p.nfc, ['on', 'off', 'none'], DEFAULTS.nfc),
+    position: readPosition(p.position),
   };
+}
+
+function readPosition(value: unknown): SimProfile['position'] {
+  if (typeof value === 'string') return oneOf<PositionFailure | ''>(value, ['refused', 'unavailable', 'timeout'], '') || DEFAULTS.position;
+  const { lat, lng } = (value ?? {}) as Partial<Record<keyof GeoPoint, unknown>>;
+  return typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : DEFAULTS.position;
 }
 
 function oneOf<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
