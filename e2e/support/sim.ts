@@ -8,6 +8,7 @@ export interface SimProfile {
   verify?: 'success' | 'cancel';
   permissions?: { postNotifications?: boolean; nfc?: boolean };
   nfc?: 'on' | 'off' | 'none';
+  haptics?: boolean;
 }
 
 let serial = 0;
@@ -56,6 +57,11 @@ export class SimPhone {
 
   async sms(telefono: string): Promise<Array<{ De: string; Texto: string }>> {
     return (await this.api.get(`/sim/sms/${telefono}`)).json();
+  }
+
+  /** The patterns the phone played in the hand, oldest first. */
+  async haptics(): Promise<Array<{ pattern: 'tap' | 'success' | 'warning'; at: string }>> {
+    return (await this.api.get(`/sim/devices/${this.id}/haptics`)).json();
   }
 
   async expireTokens(): Promise<void> {

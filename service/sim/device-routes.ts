@@ -39,6 +39,7 @@ const profileSchema = {
       properties: { readSms: { type: 'boolean' }, postNotifications: { type: 'boolean' }, nfc: { type: 'boolean' } },
     },
     nfc: { type: 'string', enum: NFC_STATES },
+    haptics: { type: 'boolean' },
   },
 } as const;
 

@@ -14,6 +14,8 @@ export interface DeviceProfile {
   verify: (typeof VERIFY_RESULTS)[number];
   permissions: { readSms: boolean; postNotifications: boolean; nfc: boolean };
   nfc: (typeof NFC_STATES)[number];
+  /** The phone can vibrate. */
+  haptics: boolean;
 }
 
 export type ProfileChange = Partial<Omit<DeviceProfile, 'permissions'>> & {
@@ -55,6 +57,7 @@ function defaultProfile(): DeviceProfile {
     verify: 'success',
     permissions: { readSms: true, postNotifications: true, nfc: true },
     nfc: 'on',
+    haptics: true,
   };
 }
 

@@ -55,6 +55,7 @@ describe('simulated phones', () => {
       verify: 'success',
       permissions: { readSms: true, postNotifications: true, nfc: true },
       nfc: 'on',
+      haptics: true,
     });
     const changed = await service.sim('PUT', '/devices/telefono-a', { biometrics: 'face', permissions: { readSms: false } });
     expect(changed.body).toMatchObject({ biometrics: 'face', permissions: { readSms: false, postNotifications: true } });

@@ -4,18 +4,21 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BarcodeScanner } from './barcode-scanner';
 import { Biometrics } from './biometrics';
 import { CapacitorBarcodeScanner } from './capacitor/capacitor-barcode-scanner';
+import { CapacitorHaptics } from './capacitor/capacitor-haptics';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
 import { CapacitorSmsConsent } from './capacitor/capacitor-sms-consent';
 import { CapacitorSystemBars } from './capacitor/capacitor-system-bars';
 import { CapacitorSystemBrowser } from './capacitor/capacitor-system-browser';
 import { FirebasePush } from './capacitor/firebase-push';
 import { NativeBiometrics } from './capacitor/native-biometrics';
+import { Haptics } from './haptics';
 import { LazyBarcodeScanner } from './lazy-barcode-scanner';
 import { Permissions } from './permissions';
 import { providePlatform } from './platform.providers';
 import { PushService } from './push';
 import { SimBarcodeScanner } from './sim/sim-barcode-scanner';
 import { SimBiometrics } from './sim/sim-biometrics';
+import { SimHaptics } from './sim/sim-haptics';
 import { SimPermissions } from './sim/sim-permissions';
 import { SimPush } from './sim/sim-push';
 import { SimSmsConsent } from './sim/sim-sms-consent';
@@ -35,6 +38,7 @@ const BINDINGS: [string, Token, Type<unknown>, Type<unknown>][] = [
   ['PushService', PushService, FirebasePush, SimPush],
   ['SystemBrowser', SystemBrowser, CapacitorSystemBrowser, SimSystemBrowser],
   ['SystemBars', SystemBars, CapacitorSystemBars, SimSystemBars],
+  ['Haptics', Haptics, CapacitorHaptics, SimHaptics],
 ];
 
 afterEach(() => TestBed.resetTestingModule());

@@ -14,6 +14,8 @@ export interface SimProfile {
   verify: SimVerifyOutcome;
   permissions: { postNotifications: boolean; nfc: boolean };
   nfc: SimNfc;
+  /** The phone can vibrate. */
+  haptics: boolean;
 }
 
 /** The stand-in's own defaults, for fields an older stand-in leaves out. */
@@ -24,6 +26,7 @@ const DEFAULTS: SimProfile = {
   verify: 'success',
   permissions: { postNotifications: true, nfc: true },
   nfc: 'on',
+  haptics: true,
 };
 
 export const DEVICE_KEY = 'vel4o.sim.device';
@@ -71,6 +74,7 @@ function readProfile(json: unknown): SimProfile {
       nfc: typeof perms.nfc === 'boolean' ? perms.nfc : DEFAULTS.permissions.nfc,
     },
     nfc: oneOf(p.nfc, ['on', 'off', 'none'], DEFAULTS.nfc),
+    haptics: typeof p.haptics === 'boolean' ? p.haptics : DEFAULTS.haptics,
   };
 }
 
