@@ -9,6 +9,7 @@ export interface SimProfile {
   permissions?: { postNotifications?: boolean; nfc?: boolean };
   nfc?: 'on' | 'off' | 'none';
   position?: { lat: number; lng: number } | 'refused' | 'unavailable' | 'timeout';
+  haptics?: boolean;
 }
 
 let serial = 0;
@@ -57,6 +58,11 @@ export class SimPhone {
 
   async sms(telefono: string): Promise<Array<{ De: string; Texto: string }>> {
     return (await this.api.get(`/sim/sms/${telefono}`)).json();
+  }
+
+  /** The patterns the phone played in the hand, oldest first. */
+  async haptics(): Promise<Array<{ pattern: 'tap' | 'success' | 'warning'; at: string }>> {
+    return (await this.api.get(`/sim/devices/${this.id}/haptics`)).json();
   }
 
   async expireTokens(): Promise<void> {

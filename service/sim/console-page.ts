@@ -40,6 +40,10 @@ pre{background:#f0f0f0;padding:8px;white-space:pre-wrap;word-break:break-all;fon
 <p style="font-size:13px">«position»: {"lat": 40.4169, "lng": -3.7035}, o "refused", "unavailable" o "timeout".</p>
 <button id="dev-save">Guardar</button><pre id="dev-out"></pre></section>
 
+<section><h2>Vibraciones</h2>
+<p style="font-size:13px">Las que ha hecho el dispositivo elegido en «Perfil del dispositivo», la más antigua primero.</p>
+<button id="hap-go">Leer vibraciones</button> <button id="hap-clear">Borrar vibraciones</button><pre id="hap-out"></pre></section>
+
 <section><h2>Máquinas</h2><button id="maq-go">Listar</button>
 <p style="font-size:13px">Las etiquetas se acercan al dispositivo elegido en «Perfil del dispositivo».</p>
 <label for="maq-cli">Cliente (número) para el premio y el fin de sesión</label><input id="maq-cli" inputmode="numeric">
@@ -97,6 +101,13 @@ $('push-go').onclick = run('push-out', () => {
 const devicePath = () => '/devices/' + encodeURIComponent($('dev-id').value.trim());
 $('dev-load').onclick = run('dev-out', async () => { const p = await call('GET', devicePath()); $('dev-json').value = JSON.stringify(p, null, 2); return p; });
 $('dev-save').onclick = run('dev-out', () => call('PUT', devicePath(), JSON.parse($('dev-json').value)));
+const haptics = (method) => run('hap-out', async () => {
+  if (!$('dev-id').value.trim()) return 'Elige antes el dispositivo en «Perfil del dispositivo»';
+  const played = await call(method, devicePath() + '/haptics');
+  return Array.isArray(played) ? (played.map((p) => p.at + '  ' + p.pattern).join('\\n') || 'Ninguna') : played;
+});
+$('hap-go').onclick = haptics('GET');
+$('hap-clear').onclick = haptics('DELETE');
 const touchTag = (id) => run('maq-out', () => {
   const device = $('dev-id').value.trim();
   if (!device) return 'Elige antes el dispositivo en «Perfil del dispositivo»';

@@ -50,6 +50,7 @@ const profileSchema = {
         },
       ],
     },
+    haptics: { type: 'boolean' },
   },
 } as const;
 

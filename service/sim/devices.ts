@@ -18,6 +18,8 @@ export interface DeviceProfile {
   nfc: (typeof NFC_STATES)[number];
   /** Where the phone is when the app asks for its position, or why it can't tell. */
   position: { lat: number; lng: number } | (typeof POSITION_FAILURES)[number];
+  /** The phone can vibrate. */
+  haptics: boolean;
 }
 
 export type ProfileChange = Partial<Omit<DeviceProfile, 'permissions'>> & {
@@ -61,6 +63,7 @@ function defaultProfile(): DeviceProfile {
     nfc: 'on',
     // Puerta del Sol.
     position: { lat: 40.4169, lng: -3.7035 },
+    haptics: true,
   };
 }
 

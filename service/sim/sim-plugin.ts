@@ -7,6 +7,7 @@ import { controlRoutes } from './control-routes.ts';
 import { customerRoutes } from './customer-routes.ts';
 import { deviceRoutes } from './device-routes.ts';
 import { Devices } from './devices.ts';
+import { hapticsRoutes } from './haptics-routes.ts';
 import { historyRoutes } from './history-routes.ts';
 import { machineRoutes } from './machine-routes.ts';
 import { operationRoutes } from './operation-routes.ts';
@@ -45,6 +46,7 @@ export async function simPlugin(app: FastifyInstance, options: SimOptions): Prom
   smsRoutes(app, services.world.outbox);
   const devices = new Devices();
   deviceRoutes(app, devices, services);
+  hapticsRoutes(app, services.world.clock);
   machineRoutes(app, services, devices);
   cashDeskRoutes(app, services);
   customerRoutes(app, services);

@@ -63,6 +63,7 @@ describe('simulated phones', () => {
       permissions: { readSms: true, postNotifications: true, nfc: true },
       nfc: 'on',
       position: { lat: 40.4169, lng: -3.7035 },
+      haptics: true,
     });
     const changed = await service.sim('PUT', '/devices/telefono-a', { biometrics: 'face', permissions: { readSms: false } });
     expect(changed.body).toMatchObject({ biometrics: 'face', permissions: { readSms: false, postNotifications: true } });

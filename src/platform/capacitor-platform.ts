@@ -7,6 +7,7 @@ import { CapacitorAppInfo } from './capacitor/capacitor-app-info';
 import { CapacitorBackKey } from './capacitor/capacitor-back-key';
 import { CapacitorBarcodeScanner } from './capacitor/capacitor-barcode-scanner';
 import { CapacitorDialer } from './capacitor/capacitor-dialer';
+import { CapacitorHaptics } from './capacitor/capacitor-haptics';
 import { CapacitorNfcPlatform } from './capacitor/nfc/capacitor-nfc-platform';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
 import { CapacitorPosition } from './capacitor/capacitor-position';
@@ -18,6 +19,7 @@ import { KeystoreSecureStore } from './capacitor/keystore-secure-store';
 import { NativeBiometrics } from './capacitor/native-biometrics';
 import { PreferencesSettings } from './capacitor/preferences-settings';
 import { Dialer } from './dialer';
+import { Haptics } from './haptics';
 import { NFC_PLATFORM } from './nfc-platform.token';
 import { Permissions } from './permissions';
 import { PositionSource } from './position';
@@ -45,5 +47,6 @@ export function capacitorPlatform(): Provider[] {
     { provide: PositionSource, useFactory: () => new CapacitorPosition() },
     { provide: NFC_PLATFORM, useFactory: () => new CapacitorNfcPlatform() },
     { provide: BarcodeScanner, useFactory: () => new CapacitorBarcodeScanner() },
+    { provide: Haptics, useFactory: () => new CapacitorHaptics() },
   ];
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BarcodeScanner } from './barcode-scanner';
 import { Biometrics } from './biometrics';
 import { CapacitorBarcodeScanner } from './capacitor/capacitor-barcode-scanner';
+import { CapacitorHaptics } from './capacitor/capacitor-haptics';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
 import { CapacitorPosition } from './capacitor/capacitor-position';
 import { CapacitorSmsConsent } from './capacitor/capacitor-sms-consent';
@@ -11,6 +12,7 @@ import { CapacitorSystemBars } from './capacitor/capacitor-system-bars';
 import { CapacitorSystemBrowser } from './capacitor/capacitor-system-browser';
 import { FirebasePush } from './capacitor/firebase-push';
 import { NativeBiometrics } from './capacitor/native-biometrics';
+import { Haptics } from './haptics';
 import { LazyBarcodeScanner } from './lazy-barcode-scanner';
 import { Permissions } from './permissions';
 import { providePlatform } from './platform.providers';
@@ -18,6 +20,7 @@ import { PositionSource } from './position';
 import { PushService } from './push';
 import { SimBarcodeScanner } from './sim/sim-barcode-scanner';
 import { SimBiometrics } from './sim/sim-biometrics';
+import { SimHaptics } from './sim/sim-haptics';
 import { SimPermissions } from './sim/sim-permissions';
 import { SimPosition } from './sim/sim-position';
 import { SimPush } from './sim/sim-push';
@@ -39,6 +42,7 @@ const BINDINGS: [string, Token, Type<unknown>, Type<unknown>][] = [
   ['SystemBrowser', SystemBrowser, CapacitorSystemBrowser, SimSystemBrowser],
   ['SystemBars', SystemBars, CapacitorSystemBars, SimSystemBars],
   ['PositionSource', PositionSource, CapacitorPosition, SimPosition],
+  ['Haptics', Haptics, CapacitorHaptics, SimHaptics],
 ];
 
 afterEach(() => TestBed.resetTestingModule());

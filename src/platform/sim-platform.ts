@@ -4,6 +4,7 @@ import { BackKey } from './back-key';
 import { BarcodeScanner } from './barcode-scanner';
 import { Biometrics } from './biometrics';
 import { Dialer } from './dialer';
+import { Haptics } from './haptics';
 import { LazyBarcodeScanner } from './lazy-barcode-scanner';
 import { NFC_PLATFORM } from './nfc-platform.token';
 import { Permissions } from './permissions';
@@ -17,6 +18,7 @@ import { SimBackKey } from './sim/sim-back-key';
 import { SimBiometrics } from './sim/sim-biometrics';
 import { SimDevice } from './sim/sim-device';
 import { SimDialer } from './sim/sim-dialer';
+import { SimHaptics } from './sim/sim-haptics';
 import { SimPermissions } from './sim/sim-permissions';
 import { SimPosition } from './sim/sim-position';
 import { SimPush } from './sim/sim-push';
@@ -47,6 +49,7 @@ export function simPlatform(): Provider[] {
     { provide: Dialer, useClass: SimDialer },
     { provide: SystemBars, useClass: SimSystemBars },
     { provide: PositionSource, useClass: SimPosition },
+    { provide: Haptics, useClass: SimHaptics },
     // The simulated NFC phone and scanner load with the main screen and the first scan, not with the first screen.
     { provide: NFC_PLATFORM, useFactory: () => simNfcPhone(inject(SimDevice)) },
     { provide: BarcodeScanner, useFactory: () => new LazyBarcodeScanner(simBarcodeScanner) },

@@ -1,6 +1,7 @@
 import { AppInfo, PhoneOs } from '../platform/app-info';
 import { BackKey } from '../platform/back-key';
 import { BiometricAvailability, Biometrics } from '../platform/biometrics';
+import { HapticPattern, Haptics } from '../platform/haptics';
 import { Permission, Permissions } from '../platform/permissions';
 import { PushMessage, PushService } from '../platform/push';
 import { SmsConsent, SmsListening } from '../platform/sms-consent';
@@ -131,5 +132,14 @@ export class FakeBackKey extends BackKey {
 
   exit(): void {
     this.exits++;
+  }
+}
+
+/** The vibration motor: what the app played, in order. */
+export class FakeHaptics extends Haptics {
+  readonly played: HapticPattern[] = [];
+
+  async play(pattern: HapticPattern): Promise<void> {
+    this.played.push(pattern);
   }
 }

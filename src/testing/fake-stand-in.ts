@@ -24,6 +24,7 @@ export class FakeStandIn {
     if ((method === 'POST' || method === 'DELETE') && /^\/sim\/devices\/[^/]+\/topics\/[^/]+$/.test(path)) {
       return new Response(null, { status: 204 });
     }
+    if (method === 'POST' && /^\/sim\/devices\/[^/]+\/haptics\/[^/]+$/.test(path)) return new Response(null, { status: 204 });
     return new Response(null, { status: 404 });
   };
 

@@ -2,15 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { AppInfo } from '../platform/app-info';
 import { BackKey } from '../platform/back-key';
 import { Biometrics } from '../platform/biometrics';
+import { Haptics } from '../platform/haptics';
 import { Permissions } from '../platform/permissions';
 import { PushService } from '../platform/push';
+import { SettingsStore } from '../platform/settings-store';
 import { SmsConsent } from '../platform/sms-consent';
 import { AppComponent } from '../app/app.component';
 import { AppVersion } from '../app/core/app-version';
 import { Navigator } from '../app/core/navigator';
 import { Config } from '../app/data/config';
 import { FakeTransport } from './fake-transport';
-import { FakeAppInfo, FakeBackKey, FakeBiometrics, FakePermissions, FakePush, FakeSmsConsent } from './fake-platform';
+import { FakeAppInfo, FakeBackKey, FakeBiometrics, FakeHaptics, FakePermissions, FakePush, FakeSmsConsent } from './fake-platform';
 import { MemorySecureStore, MemorySettings } from './memory-stores';
 import { navigatorOnStack } from './navigator-on-stack';
 
@@ -28,6 +30,7 @@ export interface Harness {
   push: FakePush;
   appInfo: FakeAppInfo;
   backKey: FakeBackKey;
+  haptics: FakeHaptics;
   config: Config;
   app: AppComponent;
 }
@@ -43,6 +46,7 @@ export async function screenHarness(stored?: { cliente?: object; password?: stri
     push: new FakePush(),
     appInfo: new FakeAppInfo(),
     backKey: new FakeBackKey(),
+    haptics: new FakeHaptics(),
   };
   if (stored?.cliente) h.settings.data.set('cliente', JSON.stringify(stored.cliente));
   if (stored?.lastLogin) h.settings.data.set('lastLogin', stored.lastLogin);
@@ -56,6 +60,8 @@ export async function screenHarness(stored?: { cliente?: object; password?: stri
     { provide: PushService, useValue: h.push },
     { provide: AppInfo, useValue: h.appInfo },
     { provide: BackKey, useValue: h.backKey },
+    { provide: Haptics, useValue: h.haptics },
+    { provide: SettingsStore, useValue: h.settings },
     { provide: Config, useValue: config },
     { provide: AppComponent, useFactory: () => new AppComponent() },
   ]);

@@ -7,6 +7,7 @@ import { HttpResponse, useTransport } from '../data/http-transport';
 import { HomeComponent } from '../home/home.component';
 import { STORED, sent } from '../main/testing/main-world';
 import { SettingsComponent } from './settings.component';
+import { VIBRACION_HELP } from './vibracion.component';
 
 const DATOS = { Nombre: 'Ana', Apellidos: 'Ruiz Gil', Telefono: '0612345678', Id: 1234, Email: 'ana@correo.es', Push: true, Correo: true, SMS: true, IdLocalReg: 7 };
 
@@ -28,7 +29,7 @@ async function settings(
   return fixture;
 }
 
-const toggles = (f: ComponentFixture<SettingsComponent>) => [...f.nativeElement.querySelectorAll('ion-toggle')] as HTMLIonToggleElement[];
+const toggles = (f: ComponentFixture<SettingsComponent>) => [...f.nativeElement.querySelectorAll('.canales ion-toggle')] as HTMLIonToggleElement[];
 const shown = (f: ComponentFixture<SettingsComponent>) => toggles(f).map((t) => [t.textContent?.trim(), t.checked]);
 
 /** Turns a switch as the customer would. */
@@ -227,5 +228,42 @@ describe('SettingsComponent: the saved push flag at the next login', () => {
     await settle();
     expect(h.nav.location().path).toBe('/main');
     expect(h.push.log).toEqual(log);
+  });
+});
+
+describe('SettingsComponent: vibration, this phone\'s own switch', () => {
+  const vibracion = (f: ComponentFixture<SettingsComponent>) => f.nativeElement.querySelector('app-vibracion ion-toggle') as HTMLIonToggleElement;
+
+  it('shows on at first, with its help; turning it keeps it on the phone at once and sends nothing, "Volver" included', async () => {
+    const f = await settings();
+    const t = vibracion(f);
+    expect([t.textContent?.trim(), t.checked, t.helperText]).toEqual(['Vibración al jugar', true, VIBRACION_HELP]);
+    h.http.requests.length = 0;
+    t.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false, value: 'on' } }));
+    await settle(1);
+    expect(h.settings.data.get('vibracion')).toBe('0');
+    await tap(f, 'Volver');
+    expect(h.http.requests).toHaveLength(0);
+    expect(h.settings.data.get('vibracion')).toBe('0');
+  });
+
+  it('"Guardar" sends the three channels only, whatever the vibration switch says', async () => {
+    const f = await settings();
+    vibracion(f).dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false, value: 'on' } }));
+    await settle(1);
+    h.http.requests.length = 0;
+    await tap(f, 'Guardar');
+    expect(sent(h)).toEqual(['PUT cnfnot/1234/1/1/1']);
+  });
+
+  it('shows off when the phone keeps it off', async () => {
+    h = await screenHarness({ cliente: STORED });
+    h.settings.data.set('vibracion', '0');
+    await h.nav.go('/settings');
+    h.http.envelope(0, DATOS);
+    const f = TestBed.createComponent(SettingsComponent);
+    f.autoDetectChanges();
+    await settle();
+    expect(vibracion(f).checked).toBe(false);
   });
 });

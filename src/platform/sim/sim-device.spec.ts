@@ -65,6 +65,7 @@ describe('SimDevice: profile', () => {
       permissions: { postNotifications: false, nfc: false },
       nfc: 'none',
       position: { lat: 37.3891, lng: -5.9845 },
+      haptics: false,
     };
     expect(await deviceNamed('p').profile()).toEqual(standIn.profile);
   });
@@ -74,7 +75,7 @@ describe('SimDevice: profile', () => {
     ['null', null],
     [
       'unknown values',
-      { os: 'windows', telefono: 612, biometrics: 'iris', verify: 'maybe', permissions: { postNotifications: 'yes' }, nfc: 'broken', position: 'lost' },
+      { os: 'windows', telefono: 612, biometrics: 'iris', verify: 'maybe', permissions: { postNotifications: 'yes' }, nfc: 'broken', position: 'lost', haptics: 'yes' },
     ],
     ['a position without its longitude', { position: { lat: 40 } }],
   ])('takes the defaults for %s', async (_, answer) => {
@@ -87,6 +88,7 @@ describe('SimDevice: profile', () => {
       permissions: { postNotifications: true, nfc: true },
       nfc: 'on',
       position: { lat: 40.4169, lng: -3.7035 },
+      haptics: true,
     });
   });
 

@@ -17,6 +17,8 @@ export interface SimProfile {
   nfc: SimNfc;
   /** Where the phone is when the app asks, or why it can't tell. */
   position: GeoPoint | PositionFailure;
+  /** The phone can vibrate. */
+  haptics: boolean;
 }
 
 /** The stand-in's own defaults, for fields an older stand-in leaves out. */
@@ -29,6 +31,7 @@ const DEFAULTS: SimProfile = {
   nfc: 'on',
   // Puerta del Sol.
   position: { lat: 40.4169, lng: -3.7035 },
+  haptics: true,
 };
 
 export const DEVICE_KEY = 'vel4o.sim.device';
@@ -77,6 +80,7 @@ function readProfile(json: unknown): SimProfile {
     },
     nfc: oneOf(p.nfc, ['on', 'off', 'none'], DEFAULTS.nfc),
     position: readPosition(p.position),
+    haptics: typeof p.haptics === 'boolean' ? p.haptics : DEFAULTS.haptics,
   };
 }
 

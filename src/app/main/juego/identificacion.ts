@@ -14,6 +14,7 @@ import { TAB_JUEGO } from '../tabs';
 import { Juego, MODO_APOSTAR, PANEL_INICIO, PANEL_MAQUINA, PREMIO_DELAY_MS } from './juego';
 import { qrPlate, tagMachineNumber } from './juego-rules';
 import { NfcFactory } from './nfc-factory';
+import { PlayFeedback } from './play-feedback';
 
 export const LISTENER_DELAY_MS = 100;
 /** Android asks for NFC at run time above this API level. */
@@ -47,6 +48,7 @@ export class Identificacion implements OnDestroy {
   private readonly appInfo = inject(AppInfo);
   private readonly permissions = inject(Permissions);
   private readonly bars = inject(SystemBars);
+  private readonly feedback = inject(PlayFeedback);
   private readonly bs = new Base64();
   private readonly os: Promise<PhoneOs> = this.appInfo.read().then(
     (info) => info.os,
@@ -164,6 +166,7 @@ export class Identificacion implements OnDestroy {
       try {
         text = await j.nfc.readTag();
       } catch (e) {
+        this.feedback.readFailed();
         void this.dialogs.toast('Lectura de tag: ' + errorText(e));
         return;
       }
@@ -178,9 +181,11 @@ export class Identificacion implements OnDestroy {
     const id = tagMachineNumber(msg);
     j.dialogOpen.set(false);
     if (id === undefined) {
+      this.feedback.readFailed();
       void this.dialogs.toast(BAD_TAG_TEXT, true);
       return;
     }
+    this.feedback.machineRead();
     j.IdMaquina = id;
     j.importe.set(null);
     void this.buscarMaquina(id);
@@ -219,10 +224,12 @@ export class Identificacion implements OnDestroy {
     try {
       // An empty plate is looked up too: the service tells whether it names a machine.
       const { matricula, fecha } = qrPlate(text);
+      this.feedback.machineRead();
       this.juego.dialogOpen.set(false);
       void this.buscarMatricula(matricula, fecha);
     } catch (e) {
       console.warn(`QR code not understood: ${errorText(e)}`);
+      this.feedback.readFailed();
       void this.dialogs.toast('Error procesar el código');
       this.juego.tipoTag.set(TIPO_ELEGIR);
     }
@@ -272,6 +279,7 @@ export class Identificacion implements OnDestroy {
 
   private scanFailed(e: unknown): void {
     console.warn(`QR scan failed: ${errorText(e)}`);
+    this.feedback.readFailed();
     void this.dialogs.toast('Error leer el código');
     this.juego.tipoTag.set(TIPO_ELEGIR);
   }

@@ -10,6 +10,7 @@ import { SimNfcPlatform, type SimDeviceProfile } from '../../../platform/sim/nfc
 import { answer } from '../../../testing/alerts';
 import { disposeHarness, settle } from '../../../testing/screen-harness';
 import { formatMoney } from '../../core/formats';
+import { HapticsPreference } from '../../core/haptics-preference';
 import { applySettings, appSettings } from '../../data/app-settings';
 import { Base64 } from '../../data/base64';
 import { Cliente } from '../../data/cliente';
@@ -1017,5 +1018,206 @@ describe('after a money request without a usable answer: what the service holds'
     // A stake that may have gone through is not sent again by another tap.
     expect(juego().importe()).toBeNull();
     expect(juego().processing()).toBe(false);
+  });
+});
+
+describe('the play tab in the hand: what vibrates when', () => {
+  const played = () => w.haptics.played;
+  /** A transfer of 1.10 € accepted, its polls answered with `estados`, followed to its end. */
+  async function transferEnds(estados: Array<[number, object | null]>): Promise<void> {
+    await world();
+    await onMachine();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    w.http.envelope(0, { Opera: 555 });
+    for (const [codigo, data] of estados) w.http.envelope(codigo, data);
+    await juego().pagarCreditos(110);
+    await vi.advanceTimersByTimeAsync(1000 * (estados.length + 3));
+  }
+
+  it.each<[string, () => Promise<void>, string[]]>([
+    [
+      'a tag read into a machine: a tap',
+      async () => {
+        await listening();
+        w.http.hang();
+        touch('#MTIz#');
+        await until(() => expect(sent(w)).toEqual(['GET import/maquina/123']));
+      },
+      ['tap'],
+    ],
+    [
+      'a tag holding no machine: a warning',
+      async () => {
+        await listening();
+        touch('#MTIz');
+        await toast();
+      },
+      ['warning'],
+    ],
+    [
+      'a tag that cannot be read: a warning',
+      async () => {
+        await listening();
+        platform.touch(machineTag('#MTIz#', { password: 'Othr', pack: PACK }));
+        await toast();
+      },
+      ['warning'],
+    ],
+    [
+      'a QR code decoded: a tap',
+      async () => {
+        await openJuego();
+        scanner.result = b64('MAD-0001|20250515');
+        w.http.hang();
+        await ident().readQR();
+      },
+      ['tap'],
+    ],
+    [
+      'the scanner failing: a warning',
+      async () => {
+        await openJuego();
+        scanner.result = new Error('camera busy');
+        await ident().readQR();
+      },
+      ['warning'],
+    ],
+    [
+      'the scanner closed without a code: nothing',
+      async () => {
+        await openJuego();
+        scanner.result = null;
+        await ident().readQR();
+      },
+      [],
+    ],
+    [
+      'a stake under the minimum: a warning',
+      async () => {
+        await onMachine();
+        const done = juego().pagar('0.05');
+        await answer();
+        await done;
+      },
+      ['warning'],
+    ],
+    [
+      'a stake the service refuses: a warning',
+      async () => {
+        await onMachine();
+        w.http.envelope(20, null, 'Saldo insuficiente');
+        const done = juego().pagarCreditos(200);
+        await answer();
+        await done;
+      },
+      ['warning'],
+    ],
+    [
+      'a stake without an answer: a warning',
+      async () => {
+        await onMachine();
+        // The re-read that follows waits.
+        w.http.fail('down').hang();
+        void juego().pagarCreditos(200);
+        await answer();
+      },
+      ['warning'],
+    ],
+    [
+      'a stake accepted, its transfer not over yet: nothing',
+      async () => {
+        await onMachine();
+        w.http.envelope(0, { Opera: 555 }).hang();
+        await juego().pagarCreditos(200);
+      },
+      [],
+    ],
+    [
+      'the balance collected: a success',
+      async () => {
+        await holdingPrize();
+        w.http.envelope(0, { NuevoSaldo: 3350 });
+        await juego().cobrar();
+      },
+      ['success'],
+    ],
+    [
+      'a collection refused: nothing',
+      async () => {
+        await holdingPrize();
+        w.http.envelope(40, null, 'No disponible');
+        const done = juego().cobrar();
+        await answer();
+        await done;
+      },
+      [],
+    ],
+  ])('%s', async (_, act, expected) => {
+    await world();
+    await act();
+    await settle();
+    expect(played()).toEqual(expected);
+  });
+
+  it.each<[string, Array<[number, object | null]>, string[]]>([
+    ['done after three polls in progress and an error code: one success, at the end', [[0, { IdEstado: 1 }], [40, null], [0, { IdEstado: 1 }], [0, { IdEstado: 2, NuevoSaldo: 1890 }]], ['success']],
+    ['cancelled: a warning', [[0, { IdEstado: 3, NuevoSaldo: 2000 }]], ['warning']],
+    ['annulled: a warning', [[0, { IdEstado: 4, NuevoSaldo: 2000 }]], ['warning']],
+  ])('a transfer %s', async (_, estados, expected) => {
+    await transferEnds(estados);
+    await realClock();
+    expect(played()).toEqual(expected);
+  });
+
+  it('a transfer still in progress plays nothing until its end', async () => {
+    await transferEnds([[0, { IdEstado: 1 }], [0, { IdEstado: 1 }]]);
+    expect(played()).toEqual([]);
+    w.http.envelope(0, { IdEstado: 2, NuevoSaldo: 1890 });
+    await vi.advanceTimersByTimeAsync(1000);
+    await realClock();
+    expect(played()).toEqual(['success']);
+  });
+
+  it('a transfer ending done while another main screen is open plays its success once', async () => {
+    await world();
+    await onMachine();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    w.http.envelope(0, { Opera: 555 });
+    await juego().pagarCreditos(110);
+    f.destroy();
+    const give = w.http.later();
+    await vi.advanceTimersByTimeAsync(1000);
+    await realClock();
+    // A new main screen, with its own play tab, while the poll is out.
+    w.http.envelope(0, 0).envelope(0, []).envelope(0, []).envelope(0, { NuevoSaldo: 2000 });
+    f = await openMain(w);
+    await openJuego([{ Id: 123, Nombre: 'Ruleta' }], 2000);
+    expect(played()).toEqual([]);
+    give(0, { IdEstado: 2, NuevoSaldo: 1890 });
+    await until(() => expect(played()).toEqual(['success']));
+    await settle(20);
+    expect(played()).toEqual(['success']);
+  });
+
+  it('with vibration turned off in "Preferencias" nothing plays: not a read, a failure, a collection nor a transfer\'s end', async () => {
+    await world();
+    TestBed.inject(HapticsPreference).set(false);
+    await listening();
+    w.http.hang();
+    touch('#MTIz#');
+    await until(() => expect(sent(w)).toEqual(['GET import/maquina/123']));
+    await holdingPrize();
+    w.http.envelope(0, { NuevoSaldo: 3350 });
+    await juego().cobrar();
+    const refused = juego().pagar('0.05');
+    await answer();
+    await refused;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    w.http.envelope(0, { Opera: 555 }).envelope(0, { IdEstado: 2, NuevoSaldo: 1890 });
+    await juego().pagarCreditos(110);
+    await vi.advanceTimersByTimeAsync(2000);
+    await realClock();
+    expect(TestBed.inject(TransferFollower).follows(123)).toBe(false);
+    expect(played()).toEqual([]);
   });
 });

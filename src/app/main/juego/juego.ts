@@ -11,6 +11,7 @@ import type { Respuesta } from '../../data/respuesta';
 import { MainState } from '../main-state';
 import { Monedero } from '../monedero/monedero';
 import { premioQuestion, stakeCents } from './juego-rules';
+import { PlayFeedback } from './play-feedback';
 import { TransferFollower } from './transfer-follower';
 
 export const PREMIO_DELAY_MS = 1000;
@@ -37,6 +38,7 @@ export class Juego implements OnDestroy {
   private readonly config = inject(Config);
   private readonly monedero = inject(Monedero);
   private readonly follower = inject(TransferFollower);
+  private readonly feedback = inject(PlayFeedback);
 
   readonly processing = this.state.processing;
   readonly lstMaq = signal<Maquina[]>([]);
@@ -170,6 +172,7 @@ export class Juego implements OnDestroy {
       });
       if (!res) return;
       if (res.codigo !== 0) return this.refused(res.Error);
+      this.feedback.prizeCollected();
       this.setPremio(0);
       this.modoM.set(MODO_APOSTAR);
       this.showBalance(res.Data.NuevoSaldo / 100);
@@ -179,6 +182,7 @@ export class Juego implements OnDestroy {
   async pagar(importe: string | null = this.importe()): Promise<void> {
     const cents = stakeCents(importe);
     if (cents === undefined) {
+      this.feedback.stakeFailed();
       void this.dialogs.alert(STAKE_TEXT);
       return;
     }
@@ -194,13 +198,17 @@ export class Juego implements OnDestroy {
       const res = await this.runner.run(this.processing, () => this.maq.Venta(importe, id), {
         noAnswer: DETAIL_TEXT,
         onFailure: () => {
+          this.feedback.stakeFailed();
           // It may have gone through: the same stake is not sent again by another tap.
           this.importe.set(null);
           return this.reread(id);
         },
       });
       if (!res) return;
-      if (res.codigo !== 0) return this.refused(res.Error);
+      if (res.codigo !== 0) {
+        this.feedback.stakeFailed();
+        return this.refused(res.Error);
+      }
       this.importe.set(null);
       this.config.sesionIniciada.set(true);
       this.follower.follow(id, res.Data.Opera, importe);

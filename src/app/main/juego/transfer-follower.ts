@@ -5,6 +5,7 @@ import { DETAIL_TEXT, RequestRunner } from '../../core/request-runner';
 import { Config } from '../../data/config';
 import { Maquina } from '../../data/maquina';
 import { transferText } from './juego-rules';
+import { PlayFeedback } from './play-feedback';
 
 export const POLL_MS = 1000;
 const IN_PROGRESS = 1;
@@ -33,6 +34,7 @@ interface Followed extends Transfer {
 export class TransferFollower {
   private readonly runner = inject(RequestRunner);
   private readonly dialogs = inject(Dialogs);
+  private readonly feedback = inject(PlayFeedback);
   private readonly maq = new Maquina();
   private readonly followed = signal<ReadonlyMap<number, Followed>>(new Map());
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -84,6 +86,9 @@ export class TransferFollower {
     if (res.codigo !== 0 || estado === IN_PROGRESS) return this.next(t);
     this.stop(t);
     this.newBalance(res.Data.NuevoSaldo);
+    // Here, not on a screen: the end buzzes once, whichever screens are open.
+    if (estado === ANNULLED || estado === CANCELLED) this.feedback.stakeFailed();
+    else this.feedback.transferDone();
     if (estado === ANNULLED) void this.dialogs.alert('Su operación está anulada');
     else if (estado === CANCELLED) void this.dialogs.alert('Su operación está cancelada');
   }
