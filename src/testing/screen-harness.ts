@@ -4,6 +4,7 @@ import { BackKey } from '../platform/back-key';
 import { Biometrics } from '../platform/biometrics';
 import { Permissions } from '../platform/permissions';
 import { PushService } from '../platform/push';
+import { SettingsStore } from '../platform/settings-store';
 import { SmsConsent } from '../platform/sms-consent';
 import { AppComponent } from '../app/app.component';
 import { AppVersion } from '../app/core/app-version';
@@ -57,6 +58,7 @@ export async function screenHarness(stored?: { cliente?: object; password?: stri
     { provide: AppInfo, useValue: h.appInfo },
     { provide: BackKey, useValue: h.backKey },
     { provide: Config, useValue: config },
+    { provide: SettingsStore, useValue: h.settings },
     { provide: AppComponent, useFactory: () => new AppComponent() },
   ]);
   Config._token = '';

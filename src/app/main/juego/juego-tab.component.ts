@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Dialogs } from '../../core/dialogs';
 import { formatMoney } from '../../core/formats';
+import { PlayLimit } from '../../core/play-limit/play-limit';
 import { MainState } from '../main-state';
 import { Identificacion, TIPO_ELEGIR, TIPO_NFC, TIPO_QR } from './identificacion';
 import { Juego, MODO_APOSTAR, MODO_COBRAR, PANEL_INICIO, PANEL_JUGAR, PANEL_MAQUINA } from './juego';
-import { stakeEuros } from './juego-rules';
+import { stakeCents, stakeEuros } from './juego-rules';
+import { PlayLimitLeftComponent } from './play-limit-left.component';
+import { stakeRefused } from './play-limit-texts';
 
 /** Tab 3, "Juego": the machine's identification, the open sessions and play on the current machine. */
 @Component({
@@ -12,12 +16,14 @@ import { stakeEuros } from './juego-rules';
   templateUrl: './juego-tab.component.html',
   styleUrl: './juego-tab.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner],
+  imports: [IonSpinner, PlayLimitLeftComponent],
 })
 export class JuegoTabComponent {
   readonly state = inject(MainState);
   readonly juego = inject(Juego);
   readonly ident = inject(Identificacion);
+  private readonly limit = inject(PlayLimit);
+  private readonly dialogs = inject(Dialogs);
 
   readonly formatMoney = formatMoney;
   readonly PANEL_INICIO = PANEL_INICIO;
@@ -32,6 +38,14 @@ export class JuegoTabComponent {
   readonly hasMachine = computed(() => this.juego.curMaquina().Id > 0);
   /** "Apostar" waits for a number with a decimal point above 0. */
   readonly canStake = computed(() => stakeEuros(this.juego.importe()) > 0);
+
+  /** "Apostar": a stake that would pass today's limit is not sent, and changes nothing. */
+  apostar(): void {
+    const cents = stakeCents(this.juego.importe());
+    const left = cents === undefined ? undefined : this.limit.refusal(cents);
+    if (left === undefined) void this.juego.pagar();
+    else void this.dialogs.alert(stakeRefused(left));
+  }
 
   onImporte(event: Event): void {
     this.juego.importe.set((event.target as HTMLInputElement).value);
