@@ -63,6 +63,7 @@ export async function screenHarness(stored?: { cliente?: object; password?: stri
     { provide: Haptics, useValue: h.haptics },
     { provide: SettingsStore, useValue: h.settings },
     { provide: Config, useValue: config },
+    { provide: SettingsStore, useValue: h.settings },
     { provide: AppComponent, useFactory: () => new AppComponent() },
   ]);
   Config._token = '';

@@ -11,6 +11,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigator } from '../core/navigator';
 import { OneTap } from '../core/one-tap';
+import { LimitRowComponent } from '../core/play-limit/limit-row.component';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { tomarAvisos, tomarDatos } from '../cuenta/datos-cliente';
 import { Cliente } from '../data/cliente';
@@ -38,7 +39,7 @@ export const INTERRUPTORES: readonly Interruptor[] = [
   templateUrl: './settings.component.html',
   styleUrl: './settings.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonToggle, IonSpinner, BackButtonComponent, VibracionComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonToggle, IonSpinner, BackButtonComponent, VibracionComponent, LimitRowComponent],
 })
 export class SettingsComponent implements OnInit {
   private readonly navigator = inject(Navigator);

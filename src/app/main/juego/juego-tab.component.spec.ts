@@ -11,6 +11,7 @@ import { answer } from '../../../testing/alerts';
 import { disposeHarness, settle } from '../../../testing/screen-harness';
 import { formatMoney } from '../../core/formats';
 import { HapticsPreference } from '../../core/haptics-preference';
+import { madridDay } from '../../core/play-limit/madrid-day';
 import { applySettings, appSettings } from '../../data/app-settings';
 import { Base64 } from '../../data/base64';
 import { Cliente } from '../../data/cliente';
@@ -24,6 +25,7 @@ import { Identificacion, LISTENER_DELAY_MS, QR_SETTINGS } from './identificacion
 import { Juego, PREMIO_DELAY_MS, STAKE_TEXT } from './juego';
 import { JuegoTabComponent } from './juego-tab.component';
 import { NfcFactory } from './nfc-factory';
+import { stakeRefused } from './play-limit-texts';
 import { TransferFollower } from './transfer-follower';
 
 const PASSWORD = 'T3st';
@@ -1219,5 +1221,57 @@ describe('the play tab in the hand: what vibrates when', () => {
     await realClock();
     expect(TestBed.inject(TransferFollower).follows(123)).toBe(false);
     expect(played()).toEqual([]);
+  });
+});
+
+describe('the daily play limit', () => {
+  /** A limit of `euros` for the stored customer, with `cents` staked today; on a machine in stake mode. */
+  async function limited(euros: number | null, cents = 0): Promise<void> {
+    await world();
+    w.settings.data.set('limiteJuego.1234', JSON.stringify({ euros }));
+    w.settings.data.set('jugadoHoy.1234', JSON.stringify({ day: madridDay(new Date()), cents, done: ['9/1'], pending: [] }));
+    await onMachine();
+  }
+  const left = () => tab().querySelector('.limite-hoy')?.textContent?.trim();
+
+  it('shows nothing of it while there is no limit', async () => {
+    await limited(null, 300);
+    expect(tab().querySelector('app-play-limit-left')?.textContent?.trim()).toBe('');
+  });
+
+  it('refuses a stake that would pass it, saying what is left, and sends nothing; the stake stays typed', async () => {
+    await limited(5, 300);
+    expect(left()).toBe('Hoy te quedan 2,00\u00a0€ de tu límite diario');
+    await typeStake('2.01');
+    button('Apostar').click();
+    expect(await answer()).toBe(stakeRefused(200));
+    expect(stakeRefused(200)).toBe('Con esta apuesta pasarías tu límite diario de juego. Hoy te quedan 2,00\u00a0€.');
+    await settle();
+    expect(w.http.requests).toHaveLength(0);
+    expect(juego().importe()).toBe('2.01');
+    expect(left()).toBe('Hoy te quedan 2,00\u00a0€ de tu límite diario');
+  });
+
+  it.each([
+    ['"done"', 2, '0,00', 500],
+    ['cancelled', 3, '2,00', 300],
+    ['annulled', 4, '2,00', 300],
+  ])('takes a stake up to the limit, held while on its way; ended %s, %s € left', async (_, IdEstado, shown, counted) => {
+    await limited(5, 300);
+    await typeStake('2');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    w.http.envelope(0, { Opera: 555 });
+    await juego().pagar();
+    expect(sent(w)).toEqual(['POST /cred/juego/123/200']);
+    await redraw();
+    // On its way, the stake is held.
+    expect(left()).toBe('Hoy te quedan 0,00\u00a0€ de tu límite diario');
+    w.http.envelope(0, { IdEstado, NuevoSaldo: 1800 });
+    await vi.advanceTimersByTimeAsync(1000);
+    await realClock();
+    if (IdEstado !== 2) await answer();
+    await redraw();
+    expect(left()).toBe(`Hoy te quedan ${shown}\u00a0€ de tu límite diario`);
+    expect(JSON.parse(w.settings.data.get('jugadoHoy.1234') ?? '{}')).toMatchObject({ cents: counted, pending: [] });
   });
 });

@@ -5,6 +5,7 @@ import { MainState } from '../main-state';
 import { Identificacion, TIPO_ELEGIR, TIPO_NFC, TIPO_QR } from './identificacion';
 import { Juego, MODO_APOSTAR, MODO_COBRAR, PANEL_INICIO, PANEL_JUGAR, PANEL_MAQUINA } from './juego';
 import { stakeEuros } from './juego-rules';
+import { PlayLimitLeftComponent } from './play-limit-left.component';
 
 /** Tab 3, "Juego": the machine's identification, the open sessions and play on the current machine. */
 @Component({
@@ -12,7 +13,7 @@ import { stakeEuros } from './juego-rules';
   templateUrl: './juego-tab.component.html',
   styleUrl: './juego-tab.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner],
+  imports: [IonSpinner, PlayLimitLeftComponent],
 })
 export class JuegoTabComponent {
   readonly state = inject(MainState);

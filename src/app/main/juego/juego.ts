@@ -2,6 +2,7 @@ import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { Nfc } from '../../../nfc/nfc';
 import { Dialogs } from '../../core/dialogs';
+import { PlayLimit } from '../../core/play-limit/play-limit';
 import { OneTap } from '../../core/one-tap';
 import { DETAIL_TEXT, RequestRunner } from '../../core/request-runner';
 import { Config } from '../../data/config';
@@ -12,6 +13,7 @@ import { MainState } from '../main-state';
 import { Monedero } from '../monedero/monedero';
 import { premioQuestion, stakeCents } from './juego-rules';
 import { PlayFeedback } from './play-feedback';
+import { stakeRefused } from './play-limit-texts';
 import { TransferFollower } from './transfer-follower';
 
 export const PREMIO_DELAY_MS = 1000;
@@ -39,6 +41,7 @@ export class Juego implements OnDestroy {
   private readonly monedero = inject(Monedero);
   private readonly follower = inject(TransferFollower);
   private readonly feedback = inject(PlayFeedback);
+  private readonly limit = inject(PlayLimit);
 
   readonly processing = this.state.processing;
   readonly lstMaq = signal<Maquina[]>([]);
@@ -194,6 +197,13 @@ export class Juego implements OnDestroy {
     await this.staking.run(async () => {
       const id = this.IdMaquina;
       if (this.follower.follows(id)) return;
+      // Checked here, behind the stake before it, so that two quick stakes cannot both pass the limit.
+      const left = this.limit.refusal(importe);
+      if (left !== undefined) {
+        this.feedback.stakeFailed();
+        void this.dialogs.alert(stakeRefused(left));
+        return;
+      }
       this.miPremio = new Credito();
       const res = await this.runner.run(this.processing, () => this.maq.Venta(importe, id), {
         noAnswer: DETAIL_TEXT,

@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 import { Dialogs } from '../../core/dialogs';
+import { PlayLimit } from '../../core/play-limit/play-limit';
 import { DETAIL_TEXT, RequestRunner } from '../../core/request-runner';
 import { Config } from '../../data/config';
 import { Maquina } from '../../data/maquina';
@@ -23,6 +24,7 @@ export interface Transfer {
 interface Followed extends Transfer {
   /** A poll went unanswered and the customer was told: later ones say nothing. */
   told: boolean;
+  readonly cents: number;
 }
 
 /**
@@ -35,6 +37,7 @@ export class TransferFollower {
   private readonly runner = inject(RequestRunner);
   private readonly dialogs = inject(Dialogs);
   private readonly feedback = inject(PlayFeedback);
+  private readonly limit = inject(PlayLimit);
   private readonly maq = new Maquina();
   private readonly followed = signal<ReadonlyMap<number, Followed>>(new Map());
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -62,8 +65,9 @@ export class TransferFollower {
 
   /** Starts following a transfer of `cents` that `Venta` accepted; the first poll goes out a second later. */
   follow(IdMaquina: number, IdOpera: number, cents: number): void {
-    const t: Followed = { IdMaquina, IdOpera, textTransfer: transferText(cents), told: false };
+    const t: Followed = { IdMaquina, IdOpera, textTransfer: transferText(cents), told: false, cents };
     this.followed.update((m) => new Map(m).set(IdMaquina, t));
+    this.limit.started(IdMaquina, IdOpera, cents);
     this.next(t);
   }
 
@@ -85,6 +89,8 @@ export class TransferFollower {
     const estado = res.Data?.IdEstado;
     if (res.codigo !== 0 || estado === IN_PROGRESS) return this.next(t);
     this.stop(t);
+    // Only a cancelled or annulled transfer moved no money.
+    this.limit.ended(t.IdMaquina, t.IdOpera, t.cents, estado !== CANCELLED && estado !== ANNULLED);
     this.newBalance(res.Data.NuevoSaldo);
     // Here, not on a screen: the end buzzes once, whichever screens are open.
     if (estado === ANNULLED || estado === CANCELLED) this.feedback.stakeFailed();
