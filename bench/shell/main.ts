@@ -18,6 +18,7 @@ bootstrapApplication(AppComponent, {
     provideIonicAngular(),
     provideRouter([
       { path: 'home', loadComponent: () => import('./home.page').then((m) => m.HomePage) },
+      { path: 'tabs', loadComponent: () => import('./tabs.page').then((m) => m.TabsPage) },
       { path: '', redirectTo: 'home', pathMatch: 'full' },
     ]),
   ],

@@ -1,14 +1,14 @@
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
-import type { Feature, FeatureCollection, MultiLineString, MultiPolygon, Position } from 'geojson';
+import type { FeatureCollection, MultiPolygon, Position } from 'geojson';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type TestService, startTestService } from '../testing/test-service.ts';
-import { AREA, MAP_STYLE_PATH, clipLine, clipRing } from './map-style.ts';
+import { AREA, MAP_STYLE_PATH, SIMPLIFY_DEGREES, clipRing, simplify } from './map-style.ts';
 
 interface Style {
   version: number;
   glyphs?: string;
   sprite?: unknown;
-  sources: { paises: { data: FeatureCollection<MultiPolygon, { name: string }> }; fronteras: { data: Feature<MultiLineString> } };
+  sources: { paises: { data: FeatureCollection<MultiPolygon, { name: string }> } } & Record<string, unknown>;
   layers: Array<{ id: string; type: string; source?: string }>;
 }
 
@@ -28,12 +28,14 @@ afterAll(() => service.close());
 const inside = ([x, y]: Position): boolean => x >= AREA.west && x <= AREA.east && y >= AREA.south && y <= AREA.north;
 
 describe('the demo map style', () => {
-  it('is a valid MapLibre style of a background, a fill and a line layer, served to any origin', () => {
+  it('is a valid MapLibre style of a background, a fill and a line layer over one source, served to any origin', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^application\/json/);
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
     expect(validateStyleMin(style as never)).toEqual([]);
     expect(style.layers.map((l) => l.type)).toEqual(['background', 'fill', 'line']);
+    expect(Object.keys(style.sources)).toEqual(['paises']);
+    expect(style.layers.filter((l) => l.source !== undefined).map((l) => l.source)).toEqual(['paises', 'paises']);
   });
 
   it('asks nothing of another host: no glyphs, no sprite, no address at all, and its data inside', () => {
@@ -44,15 +46,12 @@ describe('the demo map style', () => {
     expect(style.sources.paises.data.type).toBe('FeatureCollection');
   });
 
-  it('holds Spain and its neighbours, cut to the area, in well under 700 KB', () => {
-    expect(new TextEncoder().encode(text).length).toBeLessThan(700 * 1024);
+  it('holds Spain and its neighbours, cut to the area, in under 48 KB: it comes ahead of the first tap on the map', () => {
+    expect(new TextEncoder().encode(text).length).toBeLessThan(48 * 1024);
     const names = style.sources.paises.data.features.map((f) => f.properties.name);
     expect(names).toEqual(expect.arrayContaining(['Spain', 'Portugal', 'France', 'Andorra', 'Morocco', 'Algeria']));
     expect(names).not.toContain('Brazil');
-    const points = [
-      ...style.sources.paises.data.features.flatMap((f) => f.geometry.coordinates.flat(2)),
-      ...style.sources.fronteras.data.geometry.coordinates.flat(),
-    ];
+    const points = style.sources.paises.data.features.flatMap((f) => f.geometry.coordinates.flat(2));
     expect(points.length).toBeGreaterThan(1000);
     expect(points.filter((p) => !inside(p))).toEqual([]);
   });
@@ -77,11 +76,19 @@ describe('cutting to the area', () => {
   });
 
   it.each([
-    ['inside: kept', [[0, 30], [1, 31], [2, 30]], [[[0, 30], [1, 31], [2, 30]]]],
-    ['leaving and coming back: two pieces, cut at the edge', [[14, 30], [18, 30], [18, 31], [14, 31]], [[[14, 30], [16, 30]], [[16, 31], [14, 31]]]],
-    ['crossing the whole area: its middle', [[-30, 40], [30, 40]], [[[-20, 40], [16, 40]]]],
-    ['outside: nothing', [[20, 60], [30, 60]], []],
-  ])('a line %s', (_, line, expected) => {
-    expect(clipLine(line)).toEqual(expected);
+    ['a straight run: its ends', [[0, 0], [1, 0.001], [2, 0], [3, 0.001], [4, 0]], [[0, 0], [4, 0]]],
+    ['a corner: kept', [[0, 0], [1, 0], [2, 0], [2, 1], [2, 2]], [[0, 0], [2, 0], [2, 2]]],
+    ['a bump just over the tolerance: kept', [[0, 0], [1, SIMPLIFY_DEGREES * 1.5], [2, 0]], [[0, 0], [1, SIMPLIFY_DEGREES * 1.5], [2, 0]]],
+    ['a bump just under it: gone', [[0, 0], [1, SIMPLIFY_DEGREES / 2], [2, 0]], [[0, 0], [2, 0]]],
+    ['two points: as they are', [[0, 0], [1, 1]], [[0, 0], [1, 1]]],
+  ])('simplifying %s', (_, line, expected) => {
+    expect(simplify(line)).toEqual(expected);
+  });
+
+  it('a small island stays a closed ring of at least four points', () => {
+    const island = [[-16, 28], [-15.9, 28.05], [-15.8, 28], [-15.85, 27.9], [-15.95, 27.92], [-16, 28]];
+    const ring = clipRing(island)!;
+    expect(ring.length).toBeGreaterThanOrEqual(4);
+    expect(ring.at(-1)).toEqual(ring[0]);
   });
 });

@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
-import type { Feature, FeatureCollection, MultiLineString, MultiPolygon, Polygon, Position } from 'geojson';
-import { feature, mesh } from 'topojson-client';
+import type { Feature, FeatureCollection, MultiPolygon, Polygon, Position } from 'geojson';
+import { feature } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 
 export const MAP_STYLE_PATH = '/mapa/estilo.json';
@@ -15,8 +15,11 @@ export const AREA = { west: -20, south: 25, east: 16, north: 52 } as const;
 
 type Ring = Position[];
 
-/** Degrees kept to three decimals (about 100 m), well below what 1:50m data holds. */
-const round = (v: number): number => Math.round(v * 1000) / 1000;
+/** Degrees kept to two decimals (about 1 km): below a pixel at the map's first zoom. */
+const round = (v: number): number => Math.round(v * 100) / 100;
+
+/** A point further than this from the line through its neighbours is kept (about 2 km). */
+export const SIMPLIFY_DEGREES = 0.02;
 
 function tidy(points: Position[]): Position[] {
   const out: Position[] = [];
@@ -26,6 +29,35 @@ function tidy(points: Position[]): Position[] {
     if (!last || last[0] !== p[0] || last[1] !== p[1]) out.push(p);
   }
   return out;
+}
+
+/** Distance from `p` to the segment a–b, in degrees. */
+function offSegment(p: Position, a: Position, b: Position): number {
+  const [dx, dy] = [b[0] - a[0], b[1] - a[1]];
+  const length2 = dx * dx + dy * dy;
+  const t = length2 === 0 ? 0 : Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / length2));
+  return Math.hypot(p[0] - a[0] - t * dx, p[1] - a[1] - t * dy);
+}
+
+/** Douglas–Peucker: the fewest points that stay within `tolerance` of the line; both ends kept. */
+export function simplify(points: Position[], tolerance = SIMPLIFY_DEGREES): Position[] {
+  if (points.length <= 2) return points;
+  const keep = new Array<boolean>(points.length).fill(false);
+  keep[0] = keep[points.length - 1] = true;
+  const stack: Array<[number, number]> = [[0, points.length - 1]];
+  while (stack.length > 0) {
+    const [first, last] = stack.pop()!;
+    let far = -1;
+    let farthest = tolerance;
+    for (let i = first + 1; i < last; i++) {
+      const d = offSegment(points[i], points[first], points[last]);
+      if (d > farthest) [far, farthest] = [i, d];
+    }
+    if (far === -1) continue;
+    keep[far] = true;
+    stack.push([first, far], [far, last]);
+  }
+  return points.filter((_, i) => keep[i]);
 }
 
 /** One ring cut by the area's four edges (Sutherland–Hodgman); null when nothing is left. */
@@ -51,62 +83,17 @@ export function clipRing(ring: Ring): Ring | null {
     points = next;
     if (points.length === 0) return null;
   }
-  const open = tidy(points);
+  const open = simplifyRing(tidy(points));
   if (open.length < 3) return null;
   return [...open, open[0]];
 }
 
-/** A line cut to the area (Liang–Barsky per segment): the pieces that lie inside it. */
-export function clipLine(line: Position[]): Position[][] {
-  const pieces: Position[][] = [];
-  let current: Position[] = [];
-  for (let i = 1; i < line.length; i++) {
-    const segment = clipSegment(line[i - 1], line[i]);
-    if (segment === null) {
-      if (current.length > 0) pieces.push(current);
-      current = [];
-      continue;
-    }
-    const [a, b] = segment;
-    const last = current.at(-1);
-    if (!last || last[0] !== a[0] || last[1] !== a[1]) {
-      if (current.length > 0) pieces.push(current);
-      current = [a];
-    }
-    current.push(b);
-    // A segment that leaves the area ends its piece.
-    if (b !== line[i]) {
-      pieces.push(current);
-      current = [];
-    }
-  }
-  if (current.length > 0) pieces.push(current);
-  return pieces.map(tidy).filter((p) => p.length >= 2);
-}
-
-function clipSegment(a: Position, b: Position): [Position, Position] | null {
-  const dx = b[0] - a[0];
-  const dy = b[1] - a[1];
-  let t0 = 0;
-  let t1 = 1;
-  const sides: Array<[p: number, q: number]> = [
-    [-dx, a[0] - AREA.west],
-    [dx, AREA.east - a[0]],
-    [-dy, a[1] - AREA.south],
-    [dy, AREA.north - a[1]],
-  ];
-  for (const [p, q] of sides) {
-    if (p === 0) {
-      if (q < 0) return null;
-      continue;
-    }
-    const t = q / p;
-    if (p < 0) t0 = Math.max(t0, t);
-    else t1 = Math.min(t1, t);
-    if (t0 > t1) return null;
-  }
-  const at = (t: number): Position => [a[0] + t * dx, a[1] + t * dy];
-  return [t0 === 0 ? a : at(t0), t1 === 1 ? b : at(t1)];
+/** An open ring simplified as two halves, so that its closing point is no special case. */
+function simplifyRing(open: Position[]): Position[] {
+  if (open.length < 4) return open;
+  const middle = Math.floor(open.length / 2);
+  const halves = [simplify(open.slice(0, middle + 1)), simplify([...open.slice(middle), open[0]])];
+  return [...halves[0], ...halves[1].slice(1, -1)];
 }
 
 function atX(a: Position, b: Position, x: number): Position {
@@ -124,12 +111,8 @@ function clipPolygons(polygons: Position[][][]): Position[][][] {
   });
 }
 
-interface Countries {
-  /** The land of each country, for the fill. */
-  land: FeatureCollection<MultiPolygon, { name: string }>;
-  /** Coasts and borders, once each, for the lines. */
-  borders: Feature<MultiLineString>;
-}
+/** The land of each country: filled, and outlined for coasts and borders. */
+type Countries = FeatureCollection<MultiPolygon, { name: string }>;
 
 function readCountries(): Countries {
   const file = createRequire(import.meta.url).resolve('world-atlas/countries-50m.json');
@@ -142,11 +125,7 @@ function readCountries(): Countries {
     if (polygons.length === 0) return [];
     return [{ type: 'Feature', properties: { name: f.properties.name }, geometry: { type: 'MultiPolygon', coordinates: polygons } }];
   });
-  const lines = mesh(topology, topology.objects.countries).coordinates.flatMap(clipLine);
-  return {
-    land: { type: 'FeatureCollection', features: land },
-    borders: { type: 'Feature', properties: {}, geometry: { type: 'MultiLineString', coordinates: lines } },
-  };
+  return { type: 'FeatureCollection', features: land };
 }
 
 let cached: string | undefined;
@@ -165,13 +144,13 @@ function buildStyle(countries: Countries): object {
     center: [-3.7, 40.42],
     zoom: 5.5,
     sources: {
-      paises: { type: 'geojson', data: countries.land, attribution, maxzoom: 10 },
-      fronteras: { type: 'geojson', data: countries.borders, maxzoom: 10 },
+      // One source for fill and lines: a border drawn from both its countries costs less than a second copy of it.
+      paises: { type: 'geojson', data: countries, attribution, maxzoom: 10 },
     },
     layers: [
       { id: 'mar', type: 'background', paint: { 'background-color': '#a8d0e6' } },
       { id: 'tierra', type: 'fill', source: 'paises', paint: { 'fill-color': '#f3efe6' } },
-      { id: 'fronteras', type: 'line', source: 'fronteras', paint: { 'line-color': '#8c8c8c', 'line-width': 1 } },
+      { id: 'fronteras', type: 'line', source: 'paises', paint: { 'line-color': '#8c8c8c', 'line-width': 1 } },
     ],
   };
 }

@@ -11,6 +11,7 @@ import { AppComponent } from '../app/app.component';
 import { AppVersion } from '../app/core/app-version';
 import { Navigator } from '../app/core/navigator';
 import { Config } from '../app/data/config';
+import { PREFETCH_VENUE_MAP } from '../app/localmap/venue-map';
 import { FakeTransport } from './fake-transport';
 import { FakeAppInfo, FakeBackKey, FakeBiometrics, FakeHaptics, FakePermissions, FakePush, FakeSmsConsent } from './fake-platform';
 import { MemorySecureStore, MemorySettings } from './memory-stores';
@@ -65,6 +66,8 @@ export async function screenHarness(stored?: { cliente?: object; password?: stri
     { provide: Config, useValue: config },
     { provide: SettingsStore, useValue: h.settings },
     { provide: AppComponent, useFactory: () => new AppComponent() },
+    // The map library stays out of screen tests; the prefetch has tests of its own.
+    { provide: PREFETCH_VENUE_MAP, useValue: () => Promise.resolve() },
   ]);
   Config._token = '';
   Config.cliente = undefined;

@@ -36,14 +36,35 @@ function prepare(): Promise<void> {
   return prepared;
 }
 
-/** Resolves when the style has loaded; a style that can't be read rejects. */
+/**
+ * Ahead of the first map: the worker started (and kept for every map of the
+ * run), the stylesheet, and the style in the HTTP cache, which the map's own
+ * request of it then meets.
+ */
+export async function prefetchMaplibre(style: string | undefined): Promise<void> {
+  const ready = prepare();
+  maplibregl.prewarm();
+  if (style !== undefined) {
+    // The map's own asset, asked for as the library asks for it; no service request.
+    // eslint-disable-next-line no-restricted-globals
+    const res = await fetch(style, { priority: 'low' });
+    await res.arrayBuffer();
+  }
+  await ready;
+}
+
+/**
+ * Resolves when the style has loaded, not waiting for its first tiles: the
+ * markers need only the camera, and the land draws in under them as its
+ * tiles come. A style that can't be read rejects.
+ */
 function loaded(map: maplibregl.Map): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     const failed = (e: maplibregl.ErrorEvent & { sourceId?: string }): void => {
       if (e.sourceId === undefined && !map.isStyleLoaded()) reject(e.error);
     };
     map.on('error', failed);
-    map.once('load', () => {
+    map.once('style.load', () => {
       map.off('error', failed);
       resolve();
     });

@@ -26,3 +26,11 @@ export const OPEN_VENUE_MAP = new InjectionToken<OpenVenueMap>('OpenVenueMap', {
   providedIn: 'root',
   factory: () => async (container, options) => (await import('./maplibre-venue-map')).openMaplibreMap(container, options),
 });
+
+/** Fetches the map's code, worker and stylesheet, and the style at `style` when given, ahead of the first map. */
+export type PrefetchVenueMap = (style: string | undefined) => Promise<void>;
+
+export const PREFETCH_VENUE_MAP = new InjectionToken<PrefetchVenueMap>('PrefetchVenueMap', {
+  providedIn: 'root',
+  factory: () => async (style) => (await import('./maplibre-venue-map')).prefetchMaplibre(style),
+});

@@ -30,6 +30,7 @@ import { PuntosTabComponent } from './puntos/puntos-tab.component';
 import { Retos, RowTap } from './retos/retos';
 import { RetosTabComponent } from './retos/retos-tab.component';
 import { MainTabBarComponent } from './tab-bar/main-tab-bar.component';
+import { VenueMapPrefetch } from './venue-map-prefetch';
 import { TAB_JUEGO, TAB_MAS, TAB_MONEDERO, TAB_NONE, TAB_PUNTOS, TAB_RETOS } from './tabs';
 
 export const BLINK_MS = 500;
@@ -78,6 +79,7 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   private readonly injector = inject(Injector);
   private readonly loads = inject(MainLoads);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly mapPrefetch = inject(VenueMapPrefetch);
 
   readonly selectedIndex = this.state.selectedIndex;
   readonly processing = this.state.processing;
@@ -136,6 +138,7 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
       void this.GetNotificaciones(sent?.notificaciones);
     }
     void this.GetSaldo(sent?.saldo);
+    this.mapPrefetch.whenIdle();
     const { os, api } = await this.device;
     if (os === 'android' && api >= EDGE_TO_EDGE_API) void this.resizeSceen();
     if (!this.fromOptions && os === 'ios') this.selectedIndex.set(TAB_NONE);

@@ -23,3 +23,23 @@ export function preloadWhenIdle(load: () => Promise<unknown>): void {
   };
   afterNextPaint(() => void fontsLoaded().then(whenIdle, whenIdle));
 }
+
+/** What the platform tells of the connection; absent where it tells nothing (WebKit). */
+export interface ConnectionHints {
+  connection?: { saveData?: boolean };
+}
+
+/** The customer asked the phone to save data: nothing is fetched ahead of their own taps. */
+export function dataSaverOn(nav: ConnectionHints | undefined = globalThis.navigator as ConnectionHints | undefined): boolean {
+  return nav?.connection?.saveData === true;
+}
+
+/**
+ * As `preloadWhenIdle`, for what the customer may never open: skipped
+ * while the data saver is on. Tells whether it was asked for.
+ */
+export function prefetchWhenIdle(load: () => Promise<unknown>, nav?: ConnectionHints): boolean {
+  if (dataSaverOn(nav)) return false;
+  preloadWhenIdle(load);
+  return true;
+}
