@@ -8,6 +8,7 @@ export interface SimProfile {
   verify?: 'success' | 'cancel';
   permissions?: { postNotifications?: boolean; nfc?: boolean };
   nfc?: 'on' | 'off' | 'none';
+  network?: 'online' | 'offline';
 }
 
 let serial = 0;

@@ -37,7 +37,8 @@ pre{background:#f0f0f0;padding:8px;white-space:pre-wrap;word-break:break-all;fon
 <label for="dev-id">Dispositivo</label><input id="dev-id">
 <button id="dev-load">Cargar</button>
 <label for="dev-json">Perfil (JSON)</label><textarea id="dev-json"></textarea>
-<button id="dev-save">Guardar</button><pre id="dev-out"></pre></section>
+<button id="dev-save">Guardar</button>
+<button id="dev-offline">Sin red</button> <button id="dev-online">Con red</button><pre id="dev-out"></pre></section>
 
 <section><h2>Máquinas</h2><button id="maq-go">Listar</button>
 <p style="font-size:13px">Las etiquetas se acercan al dispositivo elegido en «Perfil del dispositivo».</p>
@@ -96,6 +97,9 @@ $('push-go').onclick = run('push-out', () => {
 const devicePath = () => '/devices/' + encodeURIComponent($('dev-id').value.trim());
 $('dev-load').onclick = run('dev-out', async () => { const p = await call('GET', devicePath()); $('dev-json').value = JSON.stringify(p, null, 2); return p; });
 $('dev-save').onclick = run('dev-out', () => call('PUT', devicePath(), JSON.parse($('dev-json').value)));
+const setNetwork = (network) => run('dev-out', async () => { const p = await call('PUT', devicePath(), { network }); $('dev-json').value = JSON.stringify(p, null, 2); return p; });
+$('dev-offline').onclick = setNetwork('offline');
+$('dev-online').onclick = setNetwork('online');
 const touchTag = (id) => run('maq-out', () => {
   const device = $('dev-id').value.trim();
   if (!device) return 'Elige antes el dispositivo en «Perfil del dispositivo»';

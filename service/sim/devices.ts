@@ -4,6 +4,7 @@ export const DEVICE_OS = ['android', 'ios'] as const;
 export const BIOMETRICS = ['none', 'face', 'fingerprint'] as const;
 export const VERIFY_RESULTS = ['success', 'cancel'] as const;
 export const NFC_STATES = ['on', 'off', 'none'] as const;
+export const NETWORK_STATES = ['online', 'offline'] as const;
 
 /** What a simulated phone is: its system, biometrics, permissions and NFC. */
 export interface DeviceProfile {
@@ -14,6 +15,8 @@ export interface DeviceProfile {
   verify: (typeof VERIFY_RESULTS)[number];
   permissions: { readSms: boolean; postNotifications: boolean; nfc: boolean };
   nfc: (typeof NFC_STATES)[number];
+  /** Whether the phone has a network: offline, the app's requests fail as with no signal. */
+  network: (typeof NETWORK_STATES)[number];
 }
 
 export type ProfileChange = Partial<Omit<DeviceProfile, 'permissions'>> & {
@@ -55,6 +58,7 @@ function defaultProfile(): DeviceProfile {
     verify: 'success',
     permissions: { readSms: true, postNotifications: true, nfc: true },
     nfc: 'on',
+    network: 'online',
   };
 }
 

@@ -55,6 +55,7 @@ describe('simulated phones', () => {
       verify: 'success',
       permissions: { readSms: true, postNotifications: true, nfc: true },
       nfc: 'on',
+      network: 'online',
     });
     const changed = await service.sim('PUT', '/devices/telefono-a', { biometrics: 'face', permissions: { readSms: false } });
     expect(changed.body).toMatchObject({ biometrics: 'face', permissions: { readSms: false, postNotifications: true } });
@@ -64,6 +65,7 @@ describe('simulated phones', () => {
   it.each([
     ['an unknown key', { color: 'red' }],
     ['a bad value', { nfc: 'maybe' }],
+    ['a bad network state', { network: 'none' }],
     ['a bad permission', { permissions: { camera: true } }],
   ])('refuses %s with 400 and keeps the profile', async (_case, change) => {
     const before = (await service.sim('GET', '/devices/telefono-b')).body;

@@ -7,6 +7,7 @@ import { CapacitorAppInfo } from './capacitor/capacitor-app-info';
 import { CapacitorBackKey } from './capacitor/capacitor-back-key';
 import { CapacitorBarcodeScanner } from './capacitor/capacitor-barcode-scanner';
 import { CapacitorDialer } from './capacitor/capacitor-dialer';
+import { CapacitorNetworkStatus } from './capacitor/capacitor-network-status';
 import { CapacitorNfcPlatform } from './capacitor/nfc/capacitor-nfc-platform';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
 import { CapacitorSmsConsent } from './capacitor/capacitor-sms-consent';
@@ -17,6 +18,7 @@ import { KeystoreSecureStore } from './capacitor/keystore-secure-store';
 import { NativeBiometrics } from './capacitor/native-biometrics';
 import { PreferencesSettings } from './capacitor/preferences-settings';
 import { Dialer } from './dialer';
+import { NetworkStatus } from './network-status';
 import { NFC_PLATFORM } from './nfc-platform.token';
 import { Permissions } from './permissions';
 import { PushService } from './push';
@@ -40,6 +42,7 @@ export function capacitorPlatform(): Provider[] {
     { provide: SystemBrowser, useClass: CapacitorSystemBrowser },
     { provide: Dialer, useFactory: () => new CapacitorDialer() },
     { provide: SystemBars, useClass: CapacitorSystemBars },
+    { provide: NetworkStatus, useFactory: () => new CapacitorNetworkStatus() },
     { provide: NFC_PLATFORM, useFactory: () => new CapacitorNfcPlatform() },
     { provide: BarcodeScanner, useFactory: () => new CapacitorBarcodeScanner() },
   ];

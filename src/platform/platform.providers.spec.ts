@@ -1,9 +1,11 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeEventSource } from '../testing/fake-event-source';
 import { BarcodeScanner } from './barcode-scanner';
 import { Biometrics } from './biometrics';
 import { CapacitorBarcodeScanner } from './capacitor/capacitor-barcode-scanner';
+import { CapacitorNetworkStatus } from './capacitor/capacitor-network-status';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
 import { CapacitorSmsConsent } from './capacitor/capacitor-sms-consent';
 import { CapacitorSystemBars } from './capacitor/capacitor-system-bars';
@@ -11,11 +13,13 @@ import { CapacitorSystemBrowser } from './capacitor/capacitor-system-browser';
 import { FirebasePush } from './capacitor/firebase-push';
 import { NativeBiometrics } from './capacitor/native-biometrics';
 import { LazyBarcodeScanner } from './lazy-barcode-scanner';
+import { NetworkStatus } from './network-status';
 import { Permissions } from './permissions';
 import { providePlatform } from './platform.providers';
 import { PushService } from './push';
 import { SimBarcodeScanner } from './sim/sim-barcode-scanner';
 import { SimBiometrics } from './sim/sim-biometrics';
+import { SimNetworkStatus } from './sim/sim-network-status';
 import { SimPermissions } from './sim/sim-permissions';
 import { SimPush } from './sim/sim-push';
 import { SimSmsConsent } from './sim/sim-sms-consent';
@@ -35,9 +39,15 @@ const BINDINGS: [string, Token, Type<unknown>, Type<unknown>][] = [
   ['PushService', PushService, FirebasePush, SimPush],
   ['SystemBrowser', SystemBrowser, CapacitorSystemBrowser, SimSystemBrowser],
   ['SystemBars', SystemBars, CapacitorSystemBars, SimSystemBars],
+  ['NetworkStatus', NetworkStatus, CapacitorNetworkStatus, SimNetworkStatus],
 ];
 
-afterEach(() => TestBed.resetTestingModule());
+// The simulated phone follows the stand-in's stream from the start.
+beforeEach(() => vi.stubGlobal('EventSource', FakeEventSource));
+afterEach(() => {
+  TestBed.resetTestingModule();
+  vi.unstubAllGlobals();
+});
 
 describe('providePlatform', () => {
   it.each(BINDINGS)('%s: the plugin on a phone, the simulated phone in a browser', (_, token, phone, browser) => {

@@ -1,10 +1,11 @@
-import { inject, Provider } from '@angular/core';
+import { DestroyRef, ENVIRONMENT_INITIALIZER, inject, Provider } from '@angular/core';
 import { AppInfo } from './app-info';
 import { BackKey } from './back-key';
 import { BarcodeScanner } from './barcode-scanner';
 import { Biometrics } from './biometrics';
 import { Dialer } from './dialer';
 import { LazyBarcodeScanner } from './lazy-barcode-scanner';
+import { NetworkStatus } from './network-status';
 import { NFC_PLATFORM } from './nfc-platform.token';
 import { Permissions } from './permissions';
 import { PushService } from './push';
@@ -16,6 +17,7 @@ import { SimBackKey } from './sim/sim-back-key';
 import { SimBiometrics } from './sim/sim-biometrics';
 import { SimDevice } from './sim/sim-device';
 import { SimDialer } from './sim/sim-dialer';
+import { simNetworkStatus } from './sim/sim-network-status';
 import { SimPermissions } from './sim/sim-permissions';
 import { SimPush } from './sim/sim-push';
 import { SimSmsConsent } from './sim/sim-sms-consent';
@@ -44,6 +46,9 @@ export function simPlatform(): Provider[] {
     { provide: SystemBrowser, useClass: SimSystemBrowser },
     { provide: Dialer, useClass: SimDialer },
     { provide: SystemBars, useClass: SimSystemBars },
+    { provide: NetworkStatus, useFactory: () => simNetworkStatus(inject(SimDevice), inject(DestroyRef)) },
+    // Made with the app, not with the first screen that shows it: the login's requests feel the switch too.
+    { provide: ENVIRONMENT_INITIALIZER, multi: true, useValue: () => void inject(NetworkStatus) },
     // The simulated NFC phone and scanner load with the main screen and the first scan, not with the first screen.
     { provide: NFC_PLATFORM, useFactory: () => simNfcPhone(inject(SimDevice)) },
     { provide: BarcodeScanner, useFactory: () => new LazyBarcodeScanner(simBarcodeScanner) },

@@ -1,6 +1,8 @@
 import { AppInfo, PhoneOs } from '../platform/app-info';
+import { signal } from '@angular/core';
 import { BackKey } from '../platform/back-key';
 import { BiometricAvailability, Biometrics } from '../platform/biometrics';
+import { NetworkStatus } from '../platform/network-status';
 import { Permission, Permissions } from '../platform/permissions';
 import { PushMessage, PushService } from '../platform/push';
 import { SmsConsent, SmsListening } from '../platform/sms-consent';
@@ -132,4 +134,9 @@ export class FakeBackKey extends BackKey {
   exit(): void {
     this.exits++;
   }
+}
+
+/** The phone's network, switched by the test. */
+export class FakeNetworkStatus extends NetworkStatus {
+  readonly connected = signal(true);
 }

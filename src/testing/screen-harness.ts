@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppInfo } from '../platform/app-info';
 import { BackKey } from '../platform/back-key';
 import { Biometrics } from '../platform/biometrics';
+import { NetworkStatus } from '../platform/network-status';
 import { Permissions } from '../platform/permissions';
 import { PushService } from '../platform/push';
 import { SmsConsent } from '../platform/sms-consent';
@@ -10,7 +11,7 @@ import { AppVersion } from '../app/core/app-version';
 import { Navigator } from '../app/core/navigator';
 import { Config } from '../app/data/config';
 import { FakeTransport } from './fake-transport';
-import { FakeAppInfo, FakeBackKey, FakeBiometrics, FakePermissions, FakePush, FakeSmsConsent } from './fake-platform';
+import { FakeAppInfo, FakeBackKey, FakeBiometrics, FakeNetworkStatus, FakePermissions, FakePush, FakeSmsConsent } from './fake-platform';
 import { MemorySecureStore, MemorySettings } from './memory-stores';
 import { navigatorOnStack } from './navigator-on-stack';
 
@@ -28,6 +29,7 @@ export interface Harness {
   push: FakePush;
   appInfo: FakeAppInfo;
   backKey: FakeBackKey;
+  network: FakeNetworkStatus;
   config: Config;
   app: AppComponent;
 }
@@ -43,6 +45,7 @@ export async function screenHarness(stored?: { cliente?: object; password?: stri
     push: new FakePush(),
     appInfo: new FakeAppInfo(),
     backKey: new FakeBackKey(),
+    network: new FakeNetworkStatus(),
   };
   if (stored?.cliente) h.settings.data.set('cliente', JSON.stringify(stored.cliente));
   if (stored?.lastLogin) h.settings.data.set('lastLogin', stored.lastLogin);
@@ -56,6 +59,7 @@ export async function screenHarness(stored?: { cliente?: object; password?: stri
     { provide: PushService, useValue: h.push },
     { provide: AppInfo, useValue: h.appInfo },
     { provide: BackKey, useValue: h.backKey },
+    { provide: NetworkStatus, useValue: h.network },
     { provide: Config, useValue: config },
     { provide: AppComponent, useFactory: () => new AppComponent() },
   ]);

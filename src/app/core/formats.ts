@@ -72,3 +72,10 @@ export function formatShortDate(value: Date | string): string {
   if (Number.isNaN(d.getTime())) return '';
   return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${two(d.getFullYear() % 100)}`;
 }
+
+/** When a kept figure was read: "a las 09:05" the same day, "el 02/01 a las 09:05" before. */
+export function formatReadTime(at: Date, now = new Date()): string {
+  const time = `a las ${two(at.getHours())}:${two(at.getMinutes())}`;
+  const sameDay = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+  return sameDay ? time : `el ${two(at.getDate())}/${two(at.getMonth() + 1)} ${time}`;
+}

@@ -10,6 +10,7 @@ import { Local, LocalRecord } from '../data/local';
 import { BackButtonComponent } from '../shared/back-button/back-button.component';
 import { VenueRowComponent } from './venue-row.component';
 import { turnOver } from './venues';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
 /** The plain list of the venues: no map, filter or call. */
 @Component({
@@ -17,7 +18,7 @@ import { turnOver } from './venues';
   templateUrl: './local.component.html',
   styleUrl: './local.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, VenueRowComponent, BackButtonComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonContent, VenueRowComponent, BackButtonComponent, OfflineBannerComponent],
 })
 export class LocalComponent implements OnInit {
   private readonly navigator = inject(Navigator);

@@ -16,6 +16,7 @@ import { tomarAvisos, tomarDatos } from '../cuenta/datos-cliente';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
 import { BackButtonComponent } from '../shared/back-button/back-button.component';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
 export type Canal = 'Push' | 'Correo' | 'SMS';
 
@@ -37,7 +38,7 @@ export const INTERRUPTORES: readonly Interruptor[] = [
   templateUrl: './settings.component.html',
   styleUrl: './settings.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonToggle, IonSpinner, BackButtonComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonToggle, IonSpinner, BackButtonComponent, OfflineBannerComponent],
 })
 export class SettingsComponent implements OnInit {
   private readonly navigator = inject(Navigator);

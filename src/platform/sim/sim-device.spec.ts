@@ -64,6 +64,7 @@ describe('SimDevice: profile', () => {
       verify: 'cancel',
       permissions: { postNotifications: false, nfc: false },
       nfc: 'none',
+      network: 'offline',
     };
     expect(await deviceNamed('p').profile()).toEqual(standIn.profile);
   });
@@ -71,7 +72,7 @@ describe('SimDevice: profile', () => {
   it.each([
     ['an empty answer', {}],
     ['null', null],
-    ['unknown values', { os: 'windows', telefono: 612, biometrics: 'iris', verify: 'maybe', permissions: { postNotifications: 'yes' }, nfc: 'broken' }],
+    ['unknown values', { os: 'windows', telefono: 612, biometrics: 'iris', verify: 'maybe', permissions: { postNotifications: 'yes' }, nfc: 'broken', network: 'maybe' }],
   ])('takes the defaults for %s', async (_, answer) => {
     standIn.profile = answer;
     expect(await deviceNamed('p').profile()).toEqual({
@@ -81,6 +82,7 @@ describe('SimDevice: profile', () => {
       verify: 'success',
       permissions: { postNotifications: true, nfc: true },
       nfc: 'on',
+      network: 'online',
     });
   });
 

@@ -4,6 +4,7 @@ import { getJson } from './sim-http';
 export type SimBiometricKind = 'none' | 'face' | 'fingerprint';
 export type SimVerifyOutcome = 'success' | 'cancel';
 export type SimNfc = 'on' | 'off' | 'none';
+export type SimNetwork = 'online' | 'offline';
 
 /** The simulated phone as the stand-in keeps it. */
 export interface SimProfile {
@@ -14,6 +15,8 @@ export interface SimProfile {
   verify: SimVerifyOutcome;
   permissions: { postNotifications: boolean; nfc: boolean };
   nfc: SimNfc;
+  /** Offline, the app's requests to the service fail as with no signal. */
+  network: SimNetwork;
 }
 
 /** The stand-in's own defaults, for fields an older stand-in leaves out. */
@@ -24,6 +27,7 @@ const DEFAULTS: SimProfile = {
   verify: 'success',
   permissions: { postNotifications: true, nfc: true },
   nfc: 'on',
+  network: 'online',
 };
 
 export const DEVICE_KEY = 'vel4o.sim.device';
@@ -71,6 +75,7 @@ function readProfile(json: unknown): SimProfile {
       nfc: typeof perms.nfc === 'boolean' ? perms.nfc : DEFAULTS.permissions.nfc,
     },
     nfc: oneOf(p.nfc, ['on', 'off', 'none'], DEFAULTS.nfc),
+    network: oneOf(p.network, ['online', 'offline'], DEFAULTS.network),
   };
 }
 
