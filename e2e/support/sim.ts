@@ -10,6 +10,7 @@ export interface SimProfile {
   nfc?: 'on' | 'off' | 'none';
   position?: { lat: number; lng: number } | 'refused' | 'unavailable' | 'timeout';
   haptics?: boolean;
+  network?: 'online' | 'offline';
 }
 
 let serial = 0;

@@ -38,7 +38,7 @@ pre{background:#f0f0f0;padding:8px;white-space:pre-wrap;word-break:break-all;fon
 <button id="dev-load">Cargar</button>
 <label for="dev-json">Perfil (JSON)</label><textarea id="dev-json"></textarea>
 <p style="font-size:13px">«position»: {"lat": 40.4169, "lng": -3.7035}, o "refused", "unavailable" o "timeout".</p>
-<button id="dev-save">Guardar</button><pre id="dev-out"></pre></section>
+<button id="dev-save">Guardar</button><button id="dev-offline">Sin red</button> <button id="dev-online">Con red</button><pre id="dev-out"></pre></section>
 
 <section><h2>Vibraciones</h2>
 <p style="font-size:13px">Las que ha hecho el dispositivo elegido en «Perfil del dispositivo», la más antigua primero.</p>
@@ -108,6 +108,9 @@ const haptics = (method) => run('hap-out', async () => {
 });
 $('hap-go').onclick = haptics('GET');
 $('hap-clear').onclick = haptics('DELETE');
+const setNetwork = (network) => run('dev-out', async () => { const p = await call('PUT', devicePath(), { network }); $('dev-json').value = JSON.stringify(p, null, 2); return p; });
+$('dev-offline').onclick = setNetwork('offline');
+$('dev-online').onclick = setNetwork('online');
 const touchTag = (id) => run('maq-out', () => {
   const device = $('dev-id').value.trim();
   if (!device) return 'Elige antes el dispositivo en «Perfil del dispositivo»';

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Services } from '../domain/services.ts';
 import { localDateTimeText } from '../local-time.ts';
 import { isHttpUrl } from '../settings.ts';
-import { BIOMETRICS, DEVICE_OS, type Devices, NFC_STATES, POSITION_FAILURES, type ProfileChange, VERIFY_RESULTS } from './devices.ts';
+import { BIOMETRICS, DEVICE_OS, type Devices, NETWORK_STATES, NFC_STATES, POSITION_FAILURES, type ProfileChange, VERIFY_RESULTS } from './devices.ts';
 import { simHandler } from './sim-reply.ts';
 
 const NAME = '^[A-Za-z0-9_-]{1,64}$';
@@ -51,6 +51,7 @@ const profileSchema = {
       ],
     },
     haptics: { type: 'boolean' },
+    network: { type: 'string', enum: NETWORK_STATES },
   },
 } as const;
 

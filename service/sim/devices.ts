@@ -6,6 +6,7 @@ export const VERIFY_RESULTS = ['success', 'cancel'] as const;
 export const NFC_STATES = ['on', 'off', 'none'] as const;
 /** What the phone answers instead of a position. */
 export const POSITION_FAILURES = ['refused', 'unavailable', 'timeout'] as const;
+export const NETWORK_STATES = ['online', 'offline'] as const;
 
 /** What a simulated phone is: its system, biometrics, permissions and NFC. */
 export interface DeviceProfile {
@@ -20,6 +21,8 @@ export interface DeviceProfile {
   position: { lat: number; lng: number } | (typeof POSITION_FAILURES)[number];
   /** The phone can vibrate. */
   haptics: boolean;
+  /** Whether the phone has a network: offline, the app's requests fail as with no signal. */
+  network: (typeof NETWORK_STATES)[number];
 }
 
 export type ProfileChange = Partial<Omit<DeviceProfile, 'permissions'>> & {
@@ -64,6 +67,7 @@ function defaultProfile(): DeviceProfile {
     // Puerta del Sol.
     position: { lat: 40.4169, lng: -3.7035 },
     haptics: true,
+    network: 'online',
   };
 }
 

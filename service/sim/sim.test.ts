@@ -64,6 +64,7 @@ describe('simulated phones', () => {
       nfc: 'on',
       position: { lat: 40.4169, lng: -3.7035 },
       haptics: true,
+      network: 'online',
     });
     const changed = await service.sim('PUT', '/devices/telefono-a', { biometrics: 'face', permissions: { readSms: false } });
     expect(changed.body).toMatchObject({ biometrics: 'face', permissions: { readSms: false, postNotifications: true } });
@@ -73,6 +74,7 @@ describe('simulated phones', () => {
   it.each([
     ['an unknown key', { color: 'red' }],
     ['a bad value', { nfc: 'maybe' }],
+    ['a bad network state', { network: 'none' }],
     ['a bad permission', { permissions: { camera: true } }],
     ['a position off the Earth', { position: { lat: 91, lng: 0 } }],
     ['a position without its longitude', { position: { lat: 40 } }],

@@ -8,6 +8,7 @@ import { CapacitorBackKey } from './capacitor/capacitor-back-key';
 import { CapacitorBarcodeScanner } from './capacitor/capacitor-barcode-scanner';
 import { CapacitorDialer } from './capacitor/capacitor-dialer';
 import { CapacitorHaptics } from './capacitor/capacitor-haptics';
+import { CapacitorNetworkStatus } from './capacitor/capacitor-network-status';
 import { CapacitorNfcPlatform } from './capacitor/nfc/capacitor-nfc-platform';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
 import { CapacitorPosition } from './capacitor/capacitor-position';
@@ -20,6 +21,7 @@ import { NativeBiometrics } from './capacitor/native-biometrics';
 import { PreferencesSettings } from './capacitor/preferences-settings';
 import { Dialer } from './dialer';
 import { Haptics } from './haptics';
+import { NetworkStatus } from './network-status';
 import { NFC_PLATFORM } from './nfc-platform.token';
 import { Permissions } from './permissions';
 import { PositionSource } from './position';
@@ -45,6 +47,7 @@ export function capacitorPlatform(): Provider[] {
     { provide: Dialer, useFactory: () => new CapacitorDialer() },
     { provide: SystemBars, useClass: CapacitorSystemBars },
     { provide: PositionSource, useFactory: () => new CapacitorPosition() },
+    { provide: NetworkStatus, useFactory: () => new CapacitorNetworkStatus() },
     { provide: NFC_PLATFORM, useFactory: () => new CapacitorNfcPlatform() },
     { provide: BarcodeScanner, useFactory: () => new CapacitorBarcodeScanner() },
     { provide: Haptics, useFactory: () => new CapacitorHaptics() },

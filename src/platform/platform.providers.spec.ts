@@ -1,10 +1,12 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeEventSource } from '../testing/fake-event-source';
 import { BarcodeScanner } from './barcode-scanner';
 import { Biometrics } from './biometrics';
 import { CapacitorBarcodeScanner } from './capacitor/capacitor-barcode-scanner';
 import { CapacitorHaptics } from './capacitor/capacitor-haptics';
+import { CapacitorNetworkStatus } from './capacitor/capacitor-network-status';
 import { CapacitorPermissions } from './capacitor/capacitor-permissions';
 import { CapacitorPosition } from './capacitor/capacitor-position';
 import { CapacitorSmsConsent } from './capacitor/capacitor-sms-consent';
@@ -14,6 +16,7 @@ import { FirebasePush } from './capacitor/firebase-push';
 import { NativeBiometrics } from './capacitor/native-biometrics';
 import { Haptics } from './haptics';
 import { LazyBarcodeScanner } from './lazy-barcode-scanner';
+import { NetworkStatus } from './network-status';
 import { Permissions } from './permissions';
 import { providePlatform } from './platform.providers';
 import { PositionSource } from './position';
@@ -21,6 +24,7 @@ import { PushService } from './push';
 import { SimBarcodeScanner } from './sim/sim-barcode-scanner';
 import { SimBiometrics } from './sim/sim-biometrics';
 import { SimHaptics } from './sim/sim-haptics';
+import { SimNetworkStatus } from './sim/sim-network-status';
 import { SimPermissions } from './sim/sim-permissions';
 import { SimPosition } from './sim/sim-position';
 import { SimPush } from './sim/sim-push';
@@ -43,9 +47,15 @@ const BINDINGS: [string, Token, Type<unknown>, Type<unknown>][] = [
   ['SystemBars', SystemBars, CapacitorSystemBars, SimSystemBars],
   ['PositionSource', PositionSource, CapacitorPosition, SimPosition],
   ['Haptics', Haptics, CapacitorHaptics, SimHaptics],
+  ['NetworkStatus', NetworkStatus, CapacitorNetworkStatus, SimNetworkStatus],
 ];
 
-afterEach(() => TestBed.resetTestingModule());
+// The simulated phone follows the stand-in's stream from the start.
+beforeEach(() => vi.stubGlobal('EventSource', FakeEventSource));
+afterEach(() => {
+  TestBed.resetTestingModule();
+  vi.unstubAllGlobals();
+});
 
 describe('providePlatform', () => {
   it.each(BINDINGS)('%s: the plugin on a phone, the simulated phone in a browser', (_, token, phone, browser) => {

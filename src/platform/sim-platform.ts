@@ -1,4 +1,4 @@
-import { inject, Provider } from '@angular/core';
+import { DestroyRef, ENVIRONMENT_INITIALIZER, inject, Provider } from '@angular/core';
 import { AppInfo } from './app-info';
 import { BackKey } from './back-key';
 import { BarcodeScanner } from './barcode-scanner';
@@ -6,6 +6,7 @@ import { Biometrics } from './biometrics';
 import { Dialer } from './dialer';
 import { Haptics } from './haptics';
 import { LazyBarcodeScanner } from './lazy-barcode-scanner';
+import { NetworkStatus } from './network-status';
 import { NFC_PLATFORM } from './nfc-platform.token';
 import { Permissions } from './permissions';
 import { PositionSource } from './position';
@@ -19,6 +20,7 @@ import { SimBiometrics } from './sim/sim-biometrics';
 import { SimDevice } from './sim/sim-device';
 import { SimDialer } from './sim/sim-dialer';
 import { SimHaptics } from './sim/sim-haptics';
+import { simNetworkStatus } from './sim/sim-network-status';
 import { SimPermissions } from './sim/sim-permissions';
 import { SimPosition } from './sim/sim-position';
 import { SimPush } from './sim/sim-push';
@@ -50,6 +52,9 @@ export function simPlatform(): Provider[] {
     { provide: SystemBars, useClass: SimSystemBars },
     { provide: PositionSource, useClass: SimPosition },
     { provide: Haptics, useClass: SimHaptics },
+    { provide: NetworkStatus, useFactory: () => simNetworkStatus(inject(SimDevice), inject(DestroyRef)) },
+    // Made with the app, not with the first screen that shows it: the login's requests feel the switch too.
+    { provide: ENVIRONMENT_INITIALIZER, multi: true, useValue: () => void inject(NetworkStatus) },
     // The simulated NFC phone and scanner load with the main screen and the first scan, not with the first screen.
     { provide: NFC_PLATFORM, useFactory: () => simNfcPhone(inject(SimDevice)) },
     { provide: BarcodeScanner, useFactory: () => new LazyBarcodeScanner(simBarcodeScanner) },

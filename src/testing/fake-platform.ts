@@ -1,7 +1,9 @@
 import { AppInfo, PhoneOs } from '../platform/app-info';
+import { signal } from '@angular/core';
 import { BackKey } from '../platform/back-key';
 import { BiometricAvailability, Biometrics } from '../platform/biometrics';
 import { HapticPattern, Haptics } from '../platform/haptics';
+import { NetworkStatus } from '../platform/network-status';
 import { Permission, Permissions } from '../platform/permissions';
 import { PushMessage, PushService } from '../platform/push';
 import { SmsConsent, SmsListening } from '../platform/sms-consent';
@@ -142,4 +144,9 @@ export class FakeHaptics extends Haptics {
   async play(pattern: HapticPattern): Promise<void> {
     this.played.push(pattern);
   }
+}
+
+/** The phone's network, switched by the test. */
+export class FakeNetworkStatus extends NetworkStatus {
+  readonly connected = signal(true);
 }

@@ -3,6 +3,7 @@ import { AppInfo } from '../platform/app-info';
 import { BackKey } from '../platform/back-key';
 import { Biometrics } from '../platform/biometrics';
 import { Haptics } from '../platform/haptics';
+import { NetworkStatus } from '../platform/network-status';
 import { Permissions } from '../platform/permissions';
 import { PushService } from '../platform/push';
 import { SettingsStore } from '../platform/settings-store';
@@ -13,7 +14,7 @@ import { Navigator } from '../app/core/navigator';
 import { Config } from '../app/data/config';
 import { PREFETCH_VENUE_MAP } from '../app/localmap/venue-map';
 import { FakeTransport } from './fake-transport';
-import { FakeAppInfo, FakeBackKey, FakeBiometrics, FakeHaptics, FakePermissions, FakePush, FakeSmsConsent } from './fake-platform';
+import { FakeAppInfo, FakeBackKey, FakeBiometrics, FakeHaptics, FakeNetworkStatus, FakePermissions, FakePush, FakeSmsConsent } from './fake-platform';
 import { MemorySecureStore, MemorySettings } from './memory-stores';
 import { navigatorOnStack } from './navigator-on-stack';
 
@@ -32,6 +33,7 @@ export interface Harness {
   appInfo: FakeAppInfo;
   backKey: FakeBackKey;
   haptics: FakeHaptics;
+  network: FakeNetworkStatus;
   config: Config;
   app: AppComponent;
 }
@@ -48,6 +50,7 @@ export async function screenHarness(stored?: { cliente?: object; password?: stri
     appInfo: new FakeAppInfo(),
     backKey: new FakeBackKey(),
     haptics: new FakeHaptics(),
+    network: new FakeNetworkStatus(),
   };
   if (stored?.cliente) h.settings.data.set('cliente', JSON.stringify(stored.cliente));
   if (stored?.lastLogin) h.settings.data.set('lastLogin', stored.lastLogin);
@@ -63,6 +66,7 @@ export async function screenHarness(stored?: { cliente?: object; password?: stri
     { provide: BackKey, useValue: h.backKey },
     { provide: Haptics, useValue: h.haptics },
     { provide: SettingsStore, useValue: h.settings },
+    { provide: NetworkStatus, useValue: h.network },
     { provide: Config, useValue: config },
     { provide: SettingsStore, useValue: h.settings },
     { provide: AppComponent, useFactory: () => new AppComponent() },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDistance, formatListDate, formatMoney, formatPoints } from './formats';
+import { formatDistance, formatListDate, formatMoney, formatPoints, formatReadTime } from './formats';
 
 // Intl writes a no-break space before the euro sign.
 const nb = (s: string) => s.replace(/ /g, '\u00a0');
@@ -64,6 +64,14 @@ describe('formats', () => {
     ['not a date', ''],
   ])('list date %s shows as "%s" in local time', (text, shown) => {
     expect(formatListDate(text)).toBe(shown);
+  });
+
+  it.each([
+    ['the same day', 'a las 09:05', '2025-05-15T09:05:00', '2025-05-15T23:59:00'],
+    ['the day before', 'el 14/05 a las 23:59', '2025-05-14T23:59:00', '2025-05-15T00:01:00'],
+    ['on that date a year before', 'el 15/05 a las 09:05', '2024-05-15T09:05:00', '2025-05-15T10:00:00'],
+  ])('a figure read %s shows its time as "%s"', (_, shown, at, now) => {
+    expect(formatReadTime(new Date(at), new Date(now))).toBe(shown);
   });
 });
 

@@ -88,3 +88,10 @@ export function formatDistance(metres: number): string {
   if (whole.length < 2) return `${whole},${tenth}\u00a0km`;
   return `${parts(metres / 1000, 0, '.')[1]}\u00a0km`;
 }
+
+/** When a kept figure was read: "a las 09:05" the same day, "el 02/01 a las 09:05" before. */
+export function formatReadTime(at: Date, now = new Date()): string {
+  const time = `a las ${two(at.getHours())}:${two(at.getMinutes())}`;
+  const sameDay = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
+  return sameDay ? time : `el ${two(at.getDate())}/${two(at.getMonth() + 1)} ${time}`;
+}

@@ -16,6 +16,7 @@ import { BackButtonComponent } from '../shared/back-button/back-button.component
 import { PasswordInputComponent } from '../shared/password-input/password-input.component';
 import { SOLO_PUNTOS_TEXT, claveValida, soloPuntos } from './clave';
 import { tomarDatos } from './datos-cliente';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
 export const DISTINTAS_TEXT = 'Las contraseñas no son iguales';
 export const ERROR_REGISTRO = 'Error registro: ';
@@ -39,7 +40,7 @@ const filas = (c: Cliente): Fila[] => [
   templateUrl: './cuenta.component.html',
   styleUrl: './cuenta.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonSpinner, BackButtonComponent, PasswordInputComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonSpinner, BackButtonComponent, PasswordInputComponent, OfflineBannerComponent],
 })
 export class CuentaComponent implements OnInit {
   private readonly navigator = inject(Navigator);

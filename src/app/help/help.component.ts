@@ -8,6 +8,7 @@ import { Navigator } from '../core/navigator';
 import { IconComponent } from '../shared/icon/icon.component';
 import { LogoComponent } from '../shared/logo/logo.component';
 import { HELP_PAGES } from './help-pages';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
 const EDGE_TO_EDGE_API = 35;
 
@@ -17,7 +18,7 @@ const EDGE_TO_EDGE_API = 35;
   templateUrl: './help.component.html',
   styleUrl: './help.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonButton, LogoComponent, IconComponent],
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, LogoComponent, IconComponent, OfflineBannerComponent],
 })
 export class HelpComponent implements OnInit {
   private readonly navigator = inject(Navigator);

@@ -16,6 +16,7 @@ import { Config } from '../data/config';
 import type { RegaloRecord } from '../data/regalo';
 import { pageAddress } from './page-address';
 import { pageFrame } from './page-frame';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
 export type JuegoParams = {
   /** A web game; none for the calendar page. */
@@ -36,7 +37,7 @@ interface Frame {
   templateUrl: './juego.component.html',
   styleUrl: './juego.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, BackButtonComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, BackButtonComponent, OfflineBannerComponent],
 })
 export class JuegoComponent {
   private readonly navigator = inject(Navigator);

@@ -12,6 +12,7 @@ import { BackButtonComponent } from '../shared/back-button/back-button.component
 import { NEAR_ME_TEXTS, NearMe } from './near-me';
 import { VenueRowComponent } from './venue-row.component';
 import { turnOver } from './venues';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
 /** The plain list of the venues: no map, filter or call; nearest first once the customer asks. */
 @Component({
@@ -19,7 +20,7 @@ import { turnOver } from './venues';
   templateUrl: './local.component.html',
   styleUrl: './local.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, VenueRowComponent, BackButtonComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, VenueRowComponent, BackButtonComponent, OfflineBannerComponent],
 })
 export class LocalComponent implements OnInit {
   private readonly navigator = inject(Navigator);

@@ -20,6 +20,7 @@ import { filterVenues, turnOver } from '../local/venues';
 import { BackButtonComponent } from '../shared/back-button/back-button.component';
 import { OPEN_VENUE_MAP, VenueMap, VenueMapOptions } from './venue-map';
 import { venueMarker } from './venue-marker';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
 /** Font Awesome 5 solid: a marked map (shown over the list) and a list (shown over the map). */
 const MAP_GLYPH = String.fromCodePoint(0xf5a0);
@@ -31,7 +32,7 @@ const LIST_GLYPH = String.fromCodePoint(0xf0c9);
   templateUrl: './localmap.component.html',
   styleUrl: './localmap.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonInput, VenueRowComponent, BackButtonComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonInput, VenueRowComponent, BackButtonComponent, OfflineBannerComponent],
 })
 export class LocalMapComponent implements OnDestroy {
   private readonly navigator = inject(Navigator);

@@ -4,16 +4,18 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { AppInfo, PhoneOs } from '../../platform/app-info';
 import { Permissions } from '../../platform/permissions';
 import { SystemBars } from '../../platform/system-bars';
 import { AppVersion } from '../core/app-version';
 import { Navigator } from '../core/navigator';
+import { reloadWhileShown } from '../core/reload-on-return';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
 import { Notificacion } from '../data/notificacion';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 import { MainHeaderComponent } from './header/main-header.component';
 import { Identificacion } from './juego/identificacion';
 import { Juego } from './juego/juego';
@@ -61,9 +63,10 @@ export type MainParams = Record<'option' | 'cliente' | 'otherWin', unknown>;
     PuntosTabComponent,
     JuegoTabComponent,
     MoreMenuComponent,
+    OfflineBannerComponent,
   ],
 })
-export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
+export class MainComponent implements OnInit, OnDestroy, ViewWillEnter, ViewWillLeave {
   private readonly navigator = inject(Navigator);
   private readonly runner = inject(RequestRunner);
   private readonly bars = inject(SystemBars);
@@ -80,6 +83,7 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   private readonly loads = inject(MainLoads);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly mapPrefetch = inject(VenueMapPrefetch);
+  private readonly onReturn = reloadWhileShown(() => this.reloadShown());
 
   readonly selectedIndex = this.state.selectedIndex;
   readonly processing = this.state.processing;
@@ -167,6 +171,23 @@ export class MainComponent implements OnInit, OnDestroy, ViewWillEnter {
   /** Back on top of the stack: another screen may have changed the shared customer record. */
   ionViewWillEnter(): void {
     this.state.clienteChanged();
+    this.onReturn.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.onReturn.leave();
+  }
+
+  /** The signal is back: the balance, the bell's count and the tab's own reads, again. */
+  reloadShown(): void {
+    void this.GetSaldo();
+    void this.GetNotificaciones();
+    const tab = this.selectedIndex();
+    if (tab === TAB_RETOS) {
+      void this.GetSaldoPuntos();
+      void this.retos.ListarRegalos();
+    } else if (tab === TAB_MONEDERO) this.monedero.reload();
+    else if (tab === TAB_PUNTOS) this.puntosTab.reload();
   }
 
   async resizeSceen(): Promise<void> {

@@ -9,6 +9,7 @@ import { Navigator } from '../core/navigator';
 import { Notificacion } from '../data/notificacion';
 import { webAddress } from '../../platform/web-address';
 import { notificationDocument } from './notification-document';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
 /** One notification: its title, its text and picture, and its link. */
 @Component({
@@ -16,7 +17,7 @@ import { notificationDocument } from './notification-document';
   templateUrl: './modal.component.html',
   styleUrl: './modal.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, OfflineBannerComponent],
 })
 export class ModalComponent {
   private readonly navigator = inject(Navigator);

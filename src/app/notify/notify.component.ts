@@ -8,12 +8,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { formatShortDate } from '../core/formats';
 import { Navigator } from '../core/navigator';
+import { reloadWhileShown } from '../core/reload-on-return';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { Config } from '../data/config';
 import { Notificacion } from '../data/notificacion';
 import { IconComponent } from '../shared/icon/icon.component';
 import { afterFirstPaint } from '../shared/virtual-list/after-first-paint';
 import { plainText } from '../shared/text/plain-text';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
 /** Rows have one height, so that only those near the screen are drawn. */
 export const NOTICE_ROW_PX = 64;
@@ -40,6 +42,7 @@ export interface RowTap {
     CdkVirtualScrollViewport,
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
+    OfflineBannerComponent,
   ],
 })
 export class NotifyComponent implements OnInit {
@@ -61,9 +64,20 @@ export class NotifyComponent implements OnInit {
   readonly fecha = formatShortDate;
   readonly preview = plainText;
 
+  /** The inbox, read again when the signal comes back. */
+  private readonly onReturn = reloadWhileShown(() => void this.ngOnInit());
+
   async ngOnInit(): Promise<void> {
     const res = await this.runner.run(this.processing, () => this.notificacion.ListarNotificaciones(), { noAnswer: CONNECTION_TEXT });
     if (res?.codigo === 0) this.config.lstNotify.set(res.Data);
+  }
+
+  ionViewWillEnter(): void {
+    this.onReturn.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.onReturn.leave();
   }
 
   /** Marks the notification read (on the phone, and in the service when it knows it) and shows it. */

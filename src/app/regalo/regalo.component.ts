@@ -18,6 +18,7 @@ import { TIPO_REGALO } from '../wallet/codigo-operacion';
 import { BackButtonComponent } from '../shared/back-button/back-button.component';
 import { stepCantidad } from './cantidad';
 import { TIPO_APUESTA, TIPO_SORTEO, isValid } from './validez';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
 export const NOT_ACTIVE_TEXT = 'El producto no está activo';
 /** A gift redemption on the operation QR screen. */
@@ -38,7 +39,7 @@ const NO_REGALO: RegaloRecord = {
   templateUrl: './regalo.component.html',
   styleUrl: './regalo.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, BackButtonComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, BackButtonComponent, OfflineBannerComponent],
 })
 export class RegaloComponent implements OnInit {
   private readonly navigator = inject(Navigator);

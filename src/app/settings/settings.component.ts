@@ -18,6 +18,7 @@ import { Cliente } from '../data/cliente';
 import { Config } from '../data/config';
 import { BackButtonComponent } from '../shared/back-button/back-button.component';
 import { VibracionComponent } from './vibracion.component';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
 export type Canal = 'Push' | 'Correo' | 'SMS';
 
@@ -39,7 +40,7 @@ export const INTERRUPTORES: readonly Interruptor[] = [
   templateUrl: './settings.component.html',
   styleUrl: './settings.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonToggle, IonSpinner, BackButtonComponent, VibracionComponent, LimitRowComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, IonList, IonItem, IonToggle, IonSpinner, BackButtonComponent, VibracionComponent, LimitRowComponent, OfflineBannerComponent],
 })
 export class SettingsComponent implements OnInit {
   private readonly navigator = inject(Navigator);

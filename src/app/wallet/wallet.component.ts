@@ -10,6 +10,7 @@ import { Navigator } from '../core/navigator';
 import { Config } from '../data/config';
 import { Operacion, TIPO_CARGA, TIPO_REGALO, TIPO_RETIRADA, generateCode } from './codigo-operacion';
 import { qrImage } from './qr-image';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
 const LABELS: Record<number, string> = {
   [TIPO_CARGA]: 'Cargar Importe:',
@@ -23,7 +24,7 @@ const LABELS: Record<number, string> = {
   templateUrl: './wallet.component.html',
   styleUrl: './wallet.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, OfflineBannerComponent],
 })
 export class WalletComponent implements OnInit {
   private readonly navigator = inject(Navigator);

@@ -19,6 +19,7 @@ import type { Respuesta } from '../data/respuesta';
 import { TIPO_CARGA, TIPO_RETIRADA } from '../wallet/codigo-operacion';
 import { readImporte, toCents } from './importe';
 import { operacionDe } from './operacion';
+import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
 export const MODO_CARGA = 1;
 export const MODO_RETIRADA = -1;
@@ -37,7 +38,7 @@ export type ImporteParams = Record<'tmodo' | 'cliente', unknown>;
   templateUrl: './wimporte.component.html',
   styleUrl: './wimporte.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSpinner],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonSpinner, OfflineBannerComponent],
 })
 export class ImporteComponent {
   private readonly navigator = inject(Navigator);

@@ -66,6 +66,7 @@ describe('SimDevice: profile', () => {
       nfc: 'none',
       position: { lat: 37.3891, lng: -5.9845 },
       haptics: false,
+      network: 'offline',
     };
     expect(await deviceNamed('p').profile()).toEqual(standIn.profile);
   });
@@ -75,7 +76,7 @@ describe('SimDevice: profile', () => {
     ['null', null],
     [
       'unknown values',
-      { os: 'windows', telefono: 612, biometrics: 'iris', verify: 'maybe', permissions: { postNotifications: 'yes' }, nfc: 'broken', position: 'lost', haptics: 'yes' },
+      { os: 'windows', telefono: 612, biometrics: 'iris', verify: 'maybe', permissions: { postNotifications: 'yes' }, nfc: 'broken', position: 'lost', haptics: 'yes', network: 'maybe' },
     ],
     ['a position without its longitude', { position: { lat: 40 } }],
   ])('takes the defaults for %s', async (_, answer) => {
@@ -89,6 +90,7 @@ describe('SimDevice: profile', () => {
       nfc: 'on',
       position: { lat: 40.4169, lng: -3.7035 },
       haptics: true,
+      network: 'online',
     });
   });
 

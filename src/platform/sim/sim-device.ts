@@ -5,6 +5,7 @@ import { getJson } from './sim-http';
 export type SimBiometricKind = 'none' | 'face' | 'fingerprint';
 export type SimVerifyOutcome = 'success' | 'cancel';
 export type SimNfc = 'on' | 'off' | 'none';
+export type SimNetwork = 'online' | 'offline';
 
 /** The simulated phone as the stand-in keeps it. */
 export interface SimProfile {
@@ -19,6 +20,8 @@ export interface SimProfile {
   position: GeoPoint | PositionFailure;
   /** The phone can vibrate. */
   haptics: boolean;
+  /** Offline, the app's requests to the service fail as with no signal. */
+  network: SimNetwork;
 }
 
 /** The stand-in's own defaults, for fields an older stand-in leaves out. */
@@ -32,6 +35,7 @@ const DEFAULTS: SimProfile = {
   // Puerta del Sol.
   position: { lat: 40.4169, lng: -3.7035 },
   haptics: true,
+  network: 'online',
 };
 
 export const DEVICE_KEY = 'vel4o.sim.device';
@@ -81,6 +85,7 @@ function readProfile(json: unknown): SimProfile {
     nfc: oneOf(p.nfc, ['on', 'off', 'none'], DEFAULTS.nfc),
     position: readPosition(p.position),
     haptics: typeof p.haptics === 'boolean' ? p.haptics : DEFAULTS.haptics,
+    network: oneOf(p.network, ['online', 'offline'], DEFAULTS.network),
   };
 }
 

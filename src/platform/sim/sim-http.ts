@@ -21,3 +21,11 @@ export async function send(method: 'POST' | 'DELETE', url: string): Promise<void
   const res = await fetch(url, { method });
   if (!res.ok) throw new SimHttpError(res.status, url);
 }
+
+/**
+ * A request transport that, while `connected` says no, fails as `fetch` does
+ * with no network, before anything leaves: the simulated phone's switch.
+ */
+export function whileConnected<Req, Res>(inner: (req: Req) => Promise<Res>, connected: () => boolean): (req: Req) => Promise<Res> {
+  return (req) => (connected() ? inner(req) : Promise.reject(new TypeError('Failed to fetch')));
+}

@@ -4,6 +4,7 @@ import { formatListDate, formatMoney } from '../../core/formats';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { HistoryRowDirective, HistoryViewComponent } from '../history/history-view.component';
 import { MainState } from '../main-state';
+import { ReadAtComponent } from '../read-at/read-at.component';
 import { Monedero } from './monedero';
 import { COMPLETED, moveGlyph } from './move-icons';
 
@@ -13,7 +14,7 @@ import { COMPLETED, moveGlyph } from './move-icons';
   templateUrl: './monedero-tab.component.html',
   styleUrl: './monedero-tab.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner, IconComponent, HistoryViewComponent, HistoryRowDirective],
+  imports: [IonSpinner, IconComponent, HistoryViewComponent, HistoryRowDirective, ReadAtComponent],
 })
 export class MonederoTabComponent {
   readonly state = inject(MainState);

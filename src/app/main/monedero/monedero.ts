@@ -33,6 +33,11 @@ export class Monedero {
     this.state.selectedIndex.set(TAB_MONEDERO);
   }
 
+  /** The movements again from their first window, as the tab opened. */
+  reload(now = new Date()): void {
+    this.history.open(now);
+  }
+
   loadMore(d: number): void {
     this.history.loadMore(d);
   }
@@ -47,10 +52,8 @@ export class Monedero {
    */
   async GetSaldo(sent?: ReturnType<Cliente['GetSaldo']>, silent = false): Promise<void> {
     const res = await this.runner.run(this.state.processing, () => sent ?? this.state.cliente.GetSaldo(), { noAnswer: DETAIL_TEXT, silent });
-    if (res?.codigo === 0) {
-      this.state.cliente.Saldo = res.Data.NuevoSaldo / 100;
-      this.state.clienteChanged();
-    }
+    if (res?.codigo === 0) this.state.figureRead('saldo', res.Data.NuevoSaldo / 100);
+    else this.state.figureFailed('saldo');
   }
 
   /** The amount entry works on this very customer, so its balance changes show here. */

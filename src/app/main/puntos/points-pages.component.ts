@@ -5,6 +5,7 @@ import { glyphChar } from '../../shared/icon/glyphs';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { HistoryRowDirective, HistoryViewComponent } from '../history/history-view.component';
 import { MainState } from '../main-state';
+import { ReadAtComponent } from '../read-at/read-at.component';
 import { INFO_CARDS } from './points-texts';
 import { PointsPage, Puntos } from './puntos';
 
@@ -14,7 +15,7 @@ import { PointsPage, Puntos } from './puntos';
   templateUrl: './points-pages.component.html',
   styleUrl: './points-pages.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner, IconComponent, HistoryViewComponent, HistoryRowDirective],
+  imports: [IonSpinner, IconComponent, HistoryViewComponent, HistoryRowDirective, ReadAtComponent],
 })
 export class PointsPagesComponent {
   readonly state = inject(MainState);

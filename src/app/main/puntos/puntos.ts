@@ -37,6 +37,12 @@ export class Puntos {
     this.state.selectedIndex.set(TAB_PUNTOS);
   }
 
+  /** The balance and the history again, on the page shown. */
+  reload(now = new Date()): void {
+    void this.GetSaldoPuntos();
+    this.history.open(now);
+  }
+
   loadMorePoints(d: number): void {
     this.history.loadMore(d);
   }
@@ -48,10 +54,8 @@ export class Puntos {
   /** `sent`: the same request, already on its way. */
   async GetSaldoPuntos(sent?: ReturnType<Cliente['GetSaldoPunto']>): Promise<void> {
     const res = await this.runner.run(this.state.processing, () => sent ?? this.state.cliente.GetSaldoPunto(), { noAnswer: DETAIL_TEXT });
-    if (res?.codigo === 0) {
-      this.state.cliente.Puntos = res.Data;
-      this.state.clienteChanged();
-    }
+    if (res?.codigo === 0) this.state.figureRead('puntos', res.Data);
+    else this.state.figureFailed('puntos');
   }
 
   verInfo(): void {

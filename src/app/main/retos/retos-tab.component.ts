@@ -3,6 +3,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { formatPoints } from '../../core/formats';
 import type { RegaloRecord } from '../../data/regalo';
 import { IconComponent } from '../../shared/icon/icon.component';
+import { ReadAtComponent } from '../read-at/read-at.component';
 import { RegaloRowComponent } from './regalo-row.component';
 
 /** Tab 0, "Retos": the greeting, the points balance and the month's gifts. */
@@ -11,11 +12,13 @@ import { RegaloRowComponent } from './regalo-row.component';
   templateUrl: './retos-tab.component.html',
   styleUrl: './retos-tab.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner, IconComponent, RegaloRowComponent],
+  imports: [IonSpinner, IconComponent, RegaloRowComponent, ReadAtComponent],
 })
 export class RetosTabComponent {
   readonly nombre = input('');
   readonly puntos = input(0);
+  /** When the points on show were read, while they are not fresh. */
+  readonly puntosAt = input<Date | null>(null);
   readonly regalos = input<readonly RegaloRecord[]>([]);
   readonly processing = input(false);
   /** The index of the tapped row. */
