@@ -5,9 +5,10 @@ import { isHttpUrl } from '../settings.ts';
 import { BIOMETRICS, DEVICE_OS, type Devices, NETWORK_STATES, NFC_STATES, POSITION_FAILURES, type ProfileChange, VERIFY_RESULTS } from './devices.ts';
 import { simHandler } from './sim-reply.ts';
 
-const NAME = '^[A-Za-z0-9_-]{1,64}$';
+/** A device id or a topic: one safe path segment. */
+export const NAME = '^[A-Za-z0-9_-]{1,64}$';
 
-const deviceParams = {
+export const deviceParams = {
   type: 'object',
   required: ['id'],
   properties: { id: { type: 'string', pattern: NAME } },

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock.ts';
+import { NAME, deviceParams } from './device-routes.ts';
 import { simHandler } from './sim-reply.ts';
 
 export const HAPTIC_PATTERNS = ['tap', 'success', 'warning'] as const;
@@ -15,14 +16,6 @@ export interface HapticRecord {
 export const HAPTICS_KEPT = 200;
 /** Beyond this many phones the oldest one's record goes. */
 const PHONES_KEPT = 1000;
-
-const NAME = '^[A-Za-z0-9_-]{1,64}$';
-
-const deviceParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: NAME } },
-} as const;
 
 const playParams = {
   type: 'object',
