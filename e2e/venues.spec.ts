@@ -220,7 +220,7 @@ test.describe('the venues map', () => {
       page.on('pageerror', (e) => errors.push(e.message));
       await breakMap(page);
       await openVenues(page, phone, secrets);
-      const failure = screen(page).getByRole('status');
+      const failure = screen(page).getByRole('status').filter({ hasText: 'No se puede mostrar el mapa' });
       await expect(failure.getByText('No se puede mostrar el mapa', { exact: true })).toBeVisible();
       await expect(screen(page).locator('.maplibregl-marker')).toHaveCount(0);
       await expectNoAxeFinding(page, `the venues screen ${why}`);
