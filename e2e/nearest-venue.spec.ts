@@ -48,6 +48,10 @@ async function openVenues(page: Page, phone: SimPhone, secrets: Parameters<typeo
   await page.locator('app-more-menu').getByText('Locales', { exact: true }).click();
   await expect(page).toHaveURL(/\/localmap/);
   await expect(screen(page).locator('.maplibregl-marker')).toHaveCount(12);
+  // The markers come while the screen still slides in: positions are read once it is at rest.
+  await screen(page).evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished)),
+  );
 }
 
 const screen = (page: Page): Locator => page.locator('app-localmap');

@@ -88,7 +88,11 @@ test.describe('the venues map', () => {
     await expect(screen(page).locator('.maplibregl-marker')).toHaveCount(12);
     expect(asked).toEqual(expect.arrayContaining(['/mapa/estilo.json', '/assets/maplibre/maplibre-gl-worker.mjs', '/assets/maplibre/maplibre-gl.css']));
 
-    // The camera: Madrid at the middle of the padded map (80 on top, 40 around), at zoom 5.5.
+    // The camera: Madrid at the middle of the padded map (80 on top, 40 around), at zoom 5.5,
+    // read once the screen has slid in, as the markers come before it is at rest.
+    await screen(page).evaluate((el) =>
+      Promise.all(el.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished)),
+    );
     const map = (await screen(page).locator('.map').boundingBox())!;
     const madrid = await tip(marker(page, 'VEL4O Madrid Gran Vía'));
     expect(Math.abs(madrid.x - (map.x + 40 + (map.width - 80) / 2))).toBeLessThan(3);

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../../e2e/support/fixtures';
 import { newCustomer, register } from '../../e2e/support/journeys';
 import { throttleCpu } from './long-tasks';
-import { type SessionFigures, scrollScreens, sessionFigures, watchIntervals, writeHeapSnapshot } from './session-probe';
+import { type HeapKinds, type SessionFigures, heapKinds, scrollScreens, sessionFigures, watchIntervals, writeHeapSnapshot } from './session-probe';
 
 const CPU_SLOWDOWN = 4;
 /** An evening: each round goes over every screen (see `round` below). */
@@ -167,16 +167,25 @@ test('an evening of use: pages, frames, nodes, listeners, timers and heap stay l
 
   await expect(main()).toBeVisible();
   await checkpoint('start');
-  let afterFirst: SessionFigures | undefined;
+  const perRound: SessionFigures[] = [];
+  let kindsAfterFirst: HeapKinds | undefined;
   const started = Date.now();
   for (let r = 0; r < ROUNDS; r++) {
     await round();
-    if (r === 0) afterFirst = await sessionFigures(page, cdp);
+    perRound.push(await sessionFigures(page, cdp));
+    // What the heap holds, taken after its figure so that the snapshot's own work doesn't count in it.
+    if (r === 0) kindsAfterFirst = await heapKinds(cdp);
     if (SNAPSHOTS && (r === 0 || r === ROUNDS - 1)) await writeHeapSnapshot(cdp, `${SNAPSHOTS}/round-${r + 1}.heapsnapshot`);
   }
   await checkpoint(`end, ${steps} steps`);
+  const kindsAtEnd = await heapKinds(cdp);
+  const afterFirst = perRound[0];
   const last = checkpoints.at(-1)!;
-  const growth = (last.heap - afterFirst!.heap) / afterFirst!.heap;
+  const growth = (last.heap - afterFirst.heap) / afterFirst.heap;
+  // A leak grows the heap by about the same each round; the engine's compiled code levels off.
+  const half = Math.floor(perRound.length / 2);
+  const firstHalfGrowth = perRound[half].heap - perRound[0].heap;
+  const secondHalfGrowth = perRound.at(-1)!.heap - perRound[half].heap;
 
   console.log(`\nLong session, CPU ${CPU_SLOWDOWN}x slower, ${ROWS} rows in each history, ${Math.round((Date.now() - started) / 1000)} s`);
   console.log(
@@ -195,9 +204,30 @@ test('an evening of use: pages, frames, nodes, listeners, timers and heap stay l
       'heap after GC (MB)': (c.heap / 1048576).toFixed(2),
     })),
   );
+  console.log('Each round:');
+  console.table(
+    perRound.map((c, i) => ({
+      round: i + 1,
+      'DOM nodes': c.domNodes,
+      listeners: c.listeners,
+      'heap after GC (MB)': (c.heap / 1048576).toFixed(2),
+      'change on the round before (KB)': i === 0 ? '' : Math.round((c.heap - perRound[i - 1].heap) / 1024),
+    })),
+  );
   console.log(
-    `heap after GC: after the first round ${(afterFirst!.heap / 1048576).toFixed(2)} MB, after the last ${(last.heap / 1048576).toFixed(2)} MB: ` +
+    `heap growth, rounds 1 to ${half + 1}: ${Math.round(firstHalfGrowth / 1024)} KB; rounds ${half + 1} to ${perRound.length}: ${Math.round(secondHalfGrowth / 1024)} KB ` +
+      `(a leak grows alike in both halves)`,
+  );
+  console.log(
+    `heap after GC: after the first round ${(afterFirst.heap / 1048576).toFixed(2)} MB, after the last ${(last.heap / 1048576).toFixed(2)} MB: ` +
       `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}% (goal within ±${HEAP_GOAL * 100}%); pages in the DOM never above the back stack (checked at each step)`,
+  );
+  const kb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${Math.round(bytes / 1024)} KB`;
+  const codeGrowth = kindsAtEnd.code - kindsAfterFirst!.code;
+  const dataGrowth = kindsAtEnd.data - kindsAfterFirst!.data;
+  console.log(
+    `of the heap's growth from the first round to the last (heap snapshots): the engine's compiled code (bytecode, machine code, feedback) ${kb(codeGrowth)}, ` +
+      `the data the scripts hold ${kb(dataGrowth)}${growth > HEAP_GOAL && codeGrowth > 2 * Math.max(dataGrowth, 0) ? ': over goal on the engine\'s own code, which it compiles as more of the app gets hot, not on what the app holds' : ''}`,
   );
   expect(counts.navigations).toBeGreaterThanOrEqual(ROUNDS * 30);
 });

@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../../e2e/support/fixtures';
 import { register } from '../../e2e/support/journeys';
@@ -12,6 +12,8 @@ const DIST = process.env['E2E_DIST'] ?? 'dist/app/browser';
 const MARKERS_GOAL_MS = 500;
 const LONG_TASK_MS = 50;
 const STYLE = '/mapa/estilo.json';
+/** A file to write the tap's CPU profile to. */
+const PROFILE_FILE = process.env['BENCH_CPU_PROFILE'];
 
 test('the venue map: time to markers shown, the map fetched ahead, and where its long tasks come from', async ({ page, phone, secrets }) => {
   // The first screen loads what index.html names; the main screen its lazy chunk.
@@ -79,6 +81,8 @@ test('the venue map: time to markers shown, the map fetched ahead, and where its
   });
   const long = summary(await takeLongTasks(page));
   const stretches = busyStretches(profile, LONG_TASK_MS, sourceOf);
+  // For a look in DevTools (Performance, load profile).
+  if (PROFILE_FILE) writeFileSync(PROFILE_FILE, JSON.stringify(profile));
   expect(network, 'the map code and style asked of the network on the tap').toEqual([]);
 
   console.log(`\nVenue map, CPU ${CPU_SLOWDOWN}x slower; the map's code and style fetched ahead on the main screen`);

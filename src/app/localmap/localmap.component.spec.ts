@@ -74,9 +74,13 @@ class FakeMaps {
     this.settle = (m) => (m instanceof Error ? reject(m) : resolve(m));
   });
 
-  readonly open = (container: HTMLElement, options: VenueMapOptions): Promise<VenueMap> => {
+  /** What the map was told to call when it fails after it was up. */
+  lost: (error: unknown) => void = () => undefined;
+
+  readonly open = (container: HTMLElement, options: VenueMapOptions, lost: (error: unknown) => void): Promise<VenueMap> => {
     this.container = container;
     this.options = options;
+    this.lost = lost;
     return this.opened;
   };
 
@@ -192,6 +196,22 @@ describe('LocalMapComponent: loading', () => {
     expect([text(failure()?.querySelector('ion-button') ?? null), rows(f).length]).toEqual(['Ver la lista de locales', 0]);
     await filter(f, 'VEL4O');
     expect(shownNames(f)).toHaveLength(4);
+  });
+
+  it('a map lost once up (its style unreadable) says so and leaves the list working', async () => {
+    const f = await mapScreen();
+    expect(maps.map.markers).toHaveLength(NAMES.length);
+    maps.lost(new Error('estilo ilegible'));
+    await settle();
+    const failure = f.nativeElement.querySelector('.map-failed') as HTMLElement | null;
+    expect(text(failure?.querySelector('p') ?? null)).toBe('No se puede mostrar el mapa');
+    expect(mapShown(f)).toBe(false);
+    await tap(failure?.querySelector('ion-button'));
+    expect(shownNames(f)).toEqual(NAMES);
+    // The lost map is the library's to tidy; leaving the screen doesn't touch it again.
+    f.destroy();
+    expect(maps.map.removed).toBe(false);
+    expect(sent(w)).toEqual(['GET localreg']);
   });
 
   it('with a map says nothing of a failure', async () => {

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppInfo } from '../../platform/app-info';
 import { Dialer } from '../../platform/dialer';
 import { errorText } from '../core/failure';
+import { afterNextPaint } from '../core/after-paint';
 import { Navigator } from '../core/navigator';
 import { CONNECTION_TEXT, RequestRunner } from '../core/request-runner';
 import { appSettings } from '../data/app-settings';
@@ -60,8 +61,14 @@ export class LocalMapComponent implements OnDestroy {
   private map: VenueMap | undefined;
   private destroyed = false;
 
+  /** The filter strip's controls a frame after the rest: the screen's first frame stays short as it slides in. */
+  readonly stripShown = signal(false);
+
   constructor() {
-    afterNextRender(() => void this.start());
+    afterNextRender(() => {
+      afterNextPaint(() => this.stripShown.set(true));
+      void this.start();
+    });
   }
 
   ngOnDestroy(): void {
@@ -72,7 +79,7 @@ export class LocalMapComponent implements OnDestroy {
   /** The venues are asked for once the map is ready; without a map the list still works. */
   private async start(): Promise<void> {
     try {
-      const map = await this.openMap(this.mapElement().nativeElement, await this.mapOptions());
+      const map = await this.openMap(this.mapElement().nativeElement, await this.mapOptions(), (e) => this.mapLost(e));
       if (this.destroyed) {
         map.remove();
         return;
@@ -83,6 +90,13 @@ export class LocalMapComponent implements OnDestroy {
       this.mapFailed.set(true);
     }
     if (!this.destroyed) await this.ListarLocales();
+  }
+
+  /** The style failed once the map was up: its markers went with it, the list stays. */
+  private mapLost(e: unknown): void {
+    console.warn('No se pudo mostrar el mapa', errorText(e));
+    this.map = undefined;
+    this.mapFailed.set(true);
   }
 
   private async mapOptions(): Promise<VenueMapOptions> {

@@ -1,5 +1,6 @@
 import * as maplibregl from 'maplibre-gl';
 import type { GeoPoint } from '../../platform/position';
+import { nextPaint } from '../core/after-paint';
 import { frameNearest, placeCustomer } from './customer-marker';
 import { CAMERA } from './map-camera';
 import { withMapKey } from './map-key';
@@ -54,21 +55,17 @@ export async function prefetchMaplibre(style: string | undefined): Promise<void>
 }
 
 /**
- * Resolves when the style has loaded, not waiting for its first tiles: the
- * markers need only the camera, and the land draws in under them as its
- * tiles come. A style that can't be read rejects.
+ * Calls `lost` once if the style can't be read: a broken source alone
+ * leaves the rest of the map standing.
  */
-function loaded(map: maplibregl.Map): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const failed = (e: maplibregl.ErrorEvent & { sourceId?: string }): void => {
-      if (e.sourceId === undefined && !map.isStyleLoaded()) reject(e.error);
-    };
-    map.on('error', failed);
-    map.once('style.load', () => {
-      map.off('error', failed);
-      resolve();
-    });
-  });
+function watchStyle(map: maplibregl.Map, lost: (error: unknown) => void): void {
+  const failed = (e: maplibregl.ErrorEvent & { sourceId?: string }): void => {
+    if (e.sourceId !== undefined || map.isStyleLoaded()) return;
+    map.off('error', failed);
+    lost(e.error);
+  };
+  map.on('error', failed);
+  map.once('style.load', () => map.off('error', failed));
 }
 
 class MaplibreVenueMap implements VenueMap {
@@ -78,6 +75,7 @@ class MaplibreVenueMap implements VenueMap {
   private shown: maplibregl.Popup | undefined;
   /** The customer's mark, once "Cerca de mí" found them. */
   private customer: maplibregl.Marker | undefined;
+  private removed = false;
 
   constructor(private readonly map: maplibregl.Map) {}
 
@@ -102,37 +100,43 @@ class MaplibreVenueMap implements VenueMap {
     frameNearest(this.map, here, nearest);
   }
 
+  /** Once: a map its style failed is already gone when the screen goes. */
   remove(): void {
+    if (this.removed) return;
+    this.removed = true;
     this.map.remove();
   }
 }
 
-export async function openMaplibreMap(container: HTMLElement, options: VenueMapOptions): Promise<VenueMap> {
+/**
+ * Resolves as soon as the map can take markers: they are elements placed
+ * from the camera alone, so the venues can be on their way while the style
+ * loads and the land draws in under them. A style that can't be read later
+ * removes the map and calls `lost`.
+ */
+export async function openMaplibreMap(container: HTMLElement, options: VenueMapOptions, lost: (error: unknown) => void): Promise<VenueMap> {
   await prepare();
+  // The screen drawn first: the map's start-up then has the thread to itself.
+  await nextPaint();
   const styleOrigin = new URL(options.style).origin;
-  const camera = {
-    center: [CAMERA.center.lon, CAMERA.center.lat] as [number, number],
-    zoom: CAMERA.zoom,
-    bearing: CAMERA.bearing,
-    pitch: CAMERA.tilt,
-  };
   const map = new maplibregl.Map({
     container,
     style: options.style,
-    ...camera,
+    center: [CAMERA.center.lon, CAMERA.center.lat],
+    zoom: CAMERA.zoom,
+    bearing: CAMERA.bearing,
+    pitch: CAMERA.tilt,
     minZoom: CAMERA.minZoom,
     maxZoom: CAMERA.maxZoom,
     attributionControl: { compact: true },
     locale: LOCALE,
     transformRequest: options.mapKey === '' ? undefined : (url) => ({ url: withMapKey(url, styleOrigin, options.mapKey) }),
   });
-  try {
-    await loaded(map);
-  } catch (e) {
-    map.remove();
-    throw e;
-  }
-  // Only now: padding set before the style has loaded loses the camera.
-  map.jumpTo({ ...camera, padding: { ...CAMERA.padding } });
-  return new MaplibreVenueMap(map);
+  map.setPadding({ ...CAMERA.padding });
+  const venueMap = new MaplibreVenueMap(map);
+  watchStyle(map, (error) => {
+    venueMap.remove();
+    lost(error);
+  });
+  return venueMap;
 }

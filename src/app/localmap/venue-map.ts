@@ -2,7 +2,7 @@ import { InjectionToken } from '@angular/core';
 import type { GeoPoint } from '../../platform/position';
 import type { VenueMarker } from './venue-marker';
 
-/** The map view of the venue screen, once it is ready (its style loaded). */
+/** The map view of the venue screen, once it can take markers. */
 export interface VenueMap {
   /** Adds one marker; throws when the map refuses it. */
   addMarker(marker: VenueMarker): void;
@@ -18,13 +18,16 @@ export interface VenueMapOptions {
   mapKey: string;
 }
 
-/** Makes the map in `container` and resolves once it is ready. */
-export type OpenVenueMap = (container: HTMLElement, options: VenueMapOptions) => Promise<VenueMap>;
+/**
+ * Makes the map in `container` and resolves once it can take markers; a map
+ * that fails after that is gone, and says so through `lost`.
+ */
+export type OpenVenueMap = (container: HTMLElement, options: VenueMapOptions, lost: (error: unknown) => void) => Promise<VenueMap>;
 
 /** The map library is fetched only here, when the screen opens its map. */
 export const OPEN_VENUE_MAP = new InjectionToken<OpenVenueMap>('OpenVenueMap', {
   providedIn: 'root',
-  factory: () => async (container, options) => (await import('./maplibre-venue-map')).openMaplibreMap(container, options),
+  factory: () => async (container, options, lost) => (await import('./maplibre-venue-map')).openMaplibreMap(container, options, lost),
 });
 
 /** Fetches the map's code, worker and stylesheet, and the style at `style` when given, ahead of the first map. */

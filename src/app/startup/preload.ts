@@ -1,10 +1,10 @@
+import { afterNextPaint } from '../core/after-paint';
+
 /** Without an idle callback (older WebKit), a short wait leaves the first paint alone. */
 const FALLBACK_DELAY_MS = 200;
 /** Loaded by then even when the page never idles. */
 const IDLE_TIMEOUT_MS = 1000;
 
-/** After the next frame has been painted: the screen asking has been drawn by then. */
-const afterNextPaint = (next: () => void): void => void requestAnimationFrame(() => setTimeout(next, 0));
 
 /** The faces the drawn screen asked for, so that the preload does not compete with them. */
 const fontsLoaded = (): Promise<unknown> => globalThis.document?.fonts?.ready ?? Promise.resolve();
