@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { Players, freeMachine, scanning, touch, transfers, type SimMachine } from './support/juego';
+import { Players, freeMachine, scanning, touchUntilRead, transfers, type SimMachine } from './support/juego';
 import { topUpAtDesk } from './support/qr';
-import type { SimPhone } from './support/sim';
 import { setTextSize } from './strict-axe';
 
 const players = new Players();
@@ -31,15 +30,6 @@ async function longName(page: Page, machine: SimMachine): Promise<string> {
   return name;
 }
 
-/** The listener is set a moment after the dialog opens: touch again until the machine's panel shows. */
-async function touchUntilShown(page: Page, phone: SimPhone, machine: SimMachine, name: string): Promise<void> {
-  const juego = page.locator('app-juego-tab');
-  await expect(async () => {
-    if (await juego.getByText('Escanea la etiqueta de la máquina').isVisible()) await touch(page, phone, machine);
-    await expect(juego.locator('.nombre')).toHaveText(name, { timeout: 1500 });
-  }).toPass({ timeout: 10_000 });
-}
-
 async function boxOf(what: string, where: Locator): Promise<Box> {
   const box = await where.boundingBox();
   if (!box) throw new Error(`${what} is not drawn`);
@@ -59,7 +49,7 @@ for (const percent of [100, 200]) {
     const machine = await freeMachine(page);
     const name = await longName(page, machine);
     const juego = await scanning(page);
-    await touchUntilShown(page, phone, machine, name);
+    await touchUntilRead(page, phone, machine, name);
     await juego.getByLabel('Importe en euros').fill('444.44');
     await juego.getByRole('button', { name: 'Apostar' }).click();
     await expect(juego.locator('.transfer')).toHaveText('Tranfiriendo 444.44 €');

@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, expect, test } from './support/fixtures';
 import { topUpAtDesk } from './support/qr';
-import { alertSays, Players, expectToast, freeMachine, idCliente, scanning, touch, touchUntilRead, transfers, type SimMachine } from './support/juego';
-import type { SimPhone } from './support/sim';
+import { alertSays, Players, expectToast, freeMachine, idCliente, scanning, touch, touchUntilClosed, touchUntilRead, transfers, type SimMachine } from './support/juego';
 
 const euros = (s: string) => s.replace(' €', '\u00a0€');
 
 const players = new Players();
-
-/** Touches until the scan dialog closes on the tag read. */
-async function touchUntilClosed(page: Page, phone: SimPhone, machine: SimMachine): Promise<void> {
-  const scan = page.locator('app-juego-tab').getByText('Escanea la etiqueta de la máquina');
-  await expect(async () => {
-    if (await scan.isVisible()) await touch(page, phone, machine);
-    await expect(scan).toBeHidden({ timeout: 1500 });
-  }).toPass({ timeout: 10_000 });
-}
 
 /** The phone's emulated stickers are written from the machine list: this machine's holds `tag` instead. */
 async function stickTag(page: Page, machine: SimMachine, tag: string): Promise<void> {

@@ -44,6 +44,11 @@ export class Players {
     return c;
   }
 
+  /** One registered by the journey itself. */
+  add(c: Customer): void {
+    this.telefonos.push(c.telefono);
+  }
+
   async endSessions(request: APIRequestContext): Promise<void> {
     const machines = (await (await request.get('/sim/machines')).json()) as SimMachine[];
     for (const telefono of this.telefonos.splice(0)) {
@@ -62,12 +67,15 @@ export async function touch(page: Page, phone: SimPhone, machine: SimMachine): P
   expect(res.ok(), await res.text()).toBe(true);
 }
 
-/** The listener is set a moment after the dialog opens: touch again until the machine is read. */
-export async function touchUntilRead(page: Page, phone: SimPhone, machine: SimMachine): Promise<void> {
+/**
+ * The listener is set a moment after the dialog opens: touch again until the machine's panel shows it,
+ * under `shownAs` where the lookup's answer names it otherwise.
+ */
+export async function touchUntilRead(page: Page, phone: SimPhone, machine: SimMachine, shownAs: string | RegExp = machine.Nombre): Promise<void> {
   const juego = page.locator('app-juego-tab');
   await expect(async () => {
     if (await juego.getByText('Escanea la etiqueta de la máquina').isVisible()) await touch(page, phone, machine);
-    await expect(juego.locator('.nombre')).toHaveText(machine.Nombre, { timeout: 1500 });
+    await expect(juego.locator('.nombre')).toHaveText(shownAs, { timeout: 1500 });
   }).toPass({ timeout: 10_000 });
 }
 

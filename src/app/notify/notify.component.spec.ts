@@ -75,6 +75,23 @@ describe('NotifyComponent: the list', () => {
   });
 });
 
+describe('NotifyComponent: the rows at the text size', () => {
+  afterEach(() => {
+    document.documentElement.style.fontSize = '';
+  });
+
+  it.each([
+    ['16px', 64],
+    ['20px', 80],
+    ['32px', 128],
+  ])('at a text size of %s gives its rows %i px, the height the list counts on', async (size, px) => {
+    document.documentElement.style.fontSize = size;
+    const f = await inbox();
+    expect(f.componentInstance.rowPx).toBe(px);
+    expect((f.nativeElement.querySelector('.viewport') as HTMLElement).style.getPropertyValue('--notice-row')).toBe(`${px}px`);
+  });
+});
+
 describe('NotifyComponent: opening a notification', () => {
   it('an unread one with Id 0 turns black, lowers the count and sends nothing', async () => {
     const f = await inbox();

@@ -14,11 +14,12 @@ import { Config } from '../data/config';
 import { Notificacion } from '../data/notificacion';
 import { IconComponent } from '../shared/icon/icon.component';
 import { afterFirstPaint } from '../shared/virtual-list/after-first-paint';
+import { rowHeightPx } from '../shared/virtual-list/row-height';
 import { plainText } from '../shared/text/plain-text';
 import { OfflineBannerComponent } from '../shared/offline-banner/offline-banner.component';
 
-/** Rows have one height, so that only those near the screen are drawn. */
-export const NOTICE_ROW_PX = 64;
+/** Rows have one height, in rem, so that only those near the screen are drawn. */
+export const NOTICE_ROW_REM = 4;
 
 /** A tap on a list row. */
 export interface RowTap {
@@ -59,7 +60,7 @@ export class NotifyComponent implements OnInit {
     this.marks();
     return this.config.lstNotify().map((n, index) => ({ n, index, leido: n.Leido }));
   });
-  readonly rowPx = NOTICE_ROW_PX;
+  readonly rowPx = rowHeightPx(NOTICE_ROW_REM);
   // Only for the rows drawn: a long inbox costs nothing until scrolled to.
   readonly fecha = formatShortDate;
   readonly preview = plainText;

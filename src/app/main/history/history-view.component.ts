@@ -5,8 +5,9 @@ import type { GlyphName } from '../../shared/icon/glyphs';
 import { IconComponent } from '../../shared/icon/icon.component';
 import { afterFirstPaint } from '../../shared/virtual-list/after-first-paint';
 import { EndReachedDirective } from '../../shared/virtual-list/end-reached.directive';
+import { rowHeightPx } from '../../shared/virtual-list/row-height';
 
-/** A row's height in rem: rows grow with the text size, and all of them stay of one height. */
+/** A row's height in rem. */
 const ROW_REM = 4;
 
 /** The row of one record: `<li *appHistoryRow="records(); let r">…</li>`. */
@@ -42,12 +43,6 @@ export class HistoryViewComponent<T> {
   readonly endReached = output<void>();
   readonly row = contentChild.required<HistoryRowDirective<T>>(HistoryRowDirective);
 
-  readonly rowPx = rowHeightPx();
+  readonly rowPx = rowHeightPx(ROW_REM);
   readonly listShown = afterFirstPaint();
-}
-
-/** The rows' height at the text size of the page, in the pixels the virtual list counts in. */
-function rowHeightPx(): number {
-  const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Math.round(ROW_REM * (rem > 0 ? rem : 16));
 }
