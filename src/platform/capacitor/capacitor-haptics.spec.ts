@@ -35,6 +35,6 @@ describe('CapacitorHaptics', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const p = plugin(true);
     await expect(new CapacitorHaptics(p, () => true).play(pattern)).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(`haptic ${pattern} not played: no vibrator`);
+    expect(warn).toHaveBeenCalledWith(`No se pudo vibrar (${pattern}): no vibrator`);
   });
 });

@@ -20,7 +20,7 @@ export class CapacitorHaptics extends Haptics {
       else await this.plugin.notification({ type: pattern === 'success' ? NotificationType.Success : NotificationType.Warning });
     } catch (e) {
       // A buzz that did not come is no news for the customer.
-      console.warn(`haptic ${pattern} not played: ${e instanceof Error ? e.message : String(e)}`);
+      console.warn(`No se pudo vibrar (${pattern}): ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 }

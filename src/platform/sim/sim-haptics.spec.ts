@@ -37,7 +37,7 @@ describe('SimHaptics', () => {
     const haptics = new SimHaptics(deviceNamed('p'));
     standIn.failWith = 500;
     await expect(haptics.play('success')).resolves.toBeUndefined();
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^haptic success not recorded: .*HTTP 500$/));
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^No se pudo anotar la vibración \(success\): .*HTTP 500$/));
     standIn.failWith = undefined;
     await haptics.play('tap');
     expect(posts()).toEqual(['/sim/devices/p/haptics/tap']);

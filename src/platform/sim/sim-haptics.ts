@@ -25,7 +25,7 @@ export class SimHaptics extends Haptics {
       if (!(await this.device.profile()).haptics) return;
       await send('POST', this.device.path('haptics', pattern));
     } catch (e) {
-      console.warn(`haptic ${pattern} not recorded: ${e instanceof Error ? e.message : String(e)}`);
+      console.warn(`No se pudo anotar la vibración (${pattern}): ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 }
