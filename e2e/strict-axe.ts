@@ -6,8 +6,8 @@ export async function expectNoAxeFinding(page: Page, what: string): Promise<void
   // Once the taps' ripples have faded: a ripple half drawn over a text reads as poor contrast.
   await expect(page.locator('.ripple-effect')).toHaveCount(0);
   const results = await new AxeBuilder({ page }).analyze();
-  // With frames on the page, axe finishes its run in a page of its own, which leaves ours in the
-  // background, where animation frames stop and Ionic's page transitions never end.
+  // With frames on the page, axe finishes its run in a blank page of its own: ours goes back to the
+  // front before the journey goes on.
   await page.bringToFront();
   const found = results.violations.map((v) => `${v.id} (${v.impact}): ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   expect(found, `accessibility of ${what}`).toEqual([]);

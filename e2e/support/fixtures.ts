@@ -77,8 +77,8 @@ export { expect };
 /** No serious or critical accessibility finding on what the page shows now. */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
-  // With frames on the page, axe finishes its run in a page of its own, which leaves ours in the
-  // background, where animation frames stop and Ionic's page transitions never end.
+  // With frames on the page, axe finishes its run in a blank page of its own: ours goes back to the
+  // front before the journey goes on.
   await page.bringToFront();
   const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(bad.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`), `accessibility of ${what}`).toEqual([]);
