@@ -1,4 +1,4 @@
-import { Locator, Page, expect } from '@playwright/test';
+import { Locator, Page, Request, expect } from '@playwright/test';
 
 /** The text a customer reads on a control: as drawn, after any CSS capitalisation. */
 export async function shownText(control: Locator): Promise<string> {
@@ -23,15 +23,19 @@ export async function expectWalletBalance(page: Page, shown: string): Promise<vo
 
 /** Follows the app's requests to the service: `idle` waits until none has been on its way for a while. */
 export function protocolRequests(page: Page, quietMs = 400): { idle: () => Promise<void> } {
-  let pending = 0;
+  // By request, not by count: one already on its way when this starts must not end as a minus one.
+  const pending = new Set<Request>();
   let changed = Date.now();
-  const count = (url: string, by: number) => {
-    if (!url.includes('/srvcrud.svc/')) return;
-    pending += by;
+  const started = (r: Request) => {
+    if (!r.url().includes('/srvcrud.svc/')) return;
+    pending.add(r);
     changed = Date.now();
   };
-  page.on('request', (r) => count(r.url(), 1));
-  page.on('requestfinished', (r) => count(r.url(), -1));
-  page.on('requestfailed', (r) => count(r.url(), -1));
-  return { idle: () => expect.poll(() => pending === 0 && Date.now() - changed >= quietMs, { intervals: [100] }).toBe(true) };
+  const ended = (r: Request) => {
+    if (pending.delete(r)) changed = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return { idle: () => expect.poll(() => pending.size === 0 && Date.now() - changed >= quietMs, { intervals: [100] }).toBe(true) };
 }
