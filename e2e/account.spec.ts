@@ -31,8 +31,7 @@ const DARK_BLUE = 'rgb(0, 42, 92)';
 async function expectBackArrow(screen: Locator): Promise<void> {
   const volver = screen.getByRole('button', { name: 'Volver' });
   expect(await shownText(volver)).toBe('');
-  await expect(screen.locator('app-back-button ion-icon')).toBeVisible();
-  await expect(screen.locator('app-back-button ion-icon')).toHaveJSProperty('icon', 'arrow-back-sharp');
+  await expect(screen.locator('app-back-button svg.arrow-back-sharp')).toBeVisible();
 }
 
 const customerId = async (page: Page, telefono: string): Promise<number> =>

@@ -68,8 +68,7 @@ test('points of a thousand and more read in the points format on "Retos" and on 
   // Android: the system's back arrow alone, named "Volver".
   const volver = gift.getByRole('button', { name: 'Volver' });
   expect(await shownText(volver)).toBe('');
-  await expect(gift.locator('app-back-button ion-icon')).toBeVisible();
-  await expect(gift.locator('app-back-button ion-icon')).toHaveJSProperty('icon', 'arrow-back-sharp');
+  await expect(gift.locator('app-back-button svg.arrow-back-sharp')).toBeVisible();
   await expectAccessible(page, 'the gift detail with its back arrow');
   await volver.click();
   await expect(page.getByRole('tab', { name: 'Retos', selected: true })).toBeVisible();

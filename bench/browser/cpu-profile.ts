@@ -1,4 +1,5 @@
-import type { CDPSession } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
+import type { LongTask } from './long-tasks';
 
 interface ProfileNode {
   id: number;
@@ -8,12 +9,14 @@ interface ProfileNode {
 
 export interface CpuProfile {
   nodes: ProfileNode[];
+  /** Microseconds, on the engine's monotonic clock. */
+  startTime: number;
   samples: number[];
   timeDeltas: number[];
 }
 
-/** One stretch of the main thread busy without a break, and where its time went. */
-export interface BusyStretch {
+/** A long task, and where its time went. */
+export interface TaskSources {
   ms: number;
   /** Milliseconds per source, as `sourceOf` names them. */
   by: Record<string, number>;
@@ -33,12 +36,41 @@ export async function profiled<T>(cdp: CDPSession, work: () => Promise<T>): Prom
   }
 }
 
+const CLOCK_MARK = '__profileClockMark';
+
 /**
- * The stretches of `minMs` or more in which the thread never idled, each
- * with its time by source: the script of the nearest frame that has one, or
- * the engine's own work (GC, layout and paint as "(program)").
+ * Where the profile's clock stands against the page's `performance.now()`:
+ * a function of a known name spins for a moment and returns the page's time
+ * at its start, and its first sample gives the profile's. Call it while the
+ * profiler runs; the offset is good to the sampling interval.
  */
-export function busyStretches(profile: CpuProfile, minMs: number, sourceOf: (url: string) => string): BusyStretch[] {
+export async function markClock(page: Page): Promise<number> {
+  return page.evaluate(`(function ${CLOCK_MARK}() {
+    const at = performance.now();
+    while (performance.now() - at < 3);
+    return at;
+  })()`);
+}
+
+/** The profile's samples, each with its time in the page's milliseconds; `markedAt` is what `markClock` returned. */
+function samplesOnPageClock(profile: CpuProfile, markedAt: number): Array<{ id: number; at: number; ms: number }> {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  let t = profile.startTime;
+  const timed = profile.samples.map((id, i) => {
+    t += profile.timeDeltas[i];
+    return { id, t, ms: (profile.timeDeltas[i + 1] ?? 0) / 1000 };
+  });
+  const mark = timed.find((s) => byId.get(s.id)!.callFrame.functionName === CLOCK_MARK);
+  if (!mark) throw new Error('the clock mark is not in the profile');
+  const offset = mark.t / 1000 - markedAt;
+  return timed.map((s) => ({ id: s.id, at: s.t / 1000 - offset, ms: s.ms }));
+}
+
+/**
+ * Each long task with its time by source: the script of the nearest frame
+ * that has one, or the engine's own work (GC, style and layout as "(program)").
+ */
+export function taskSources(profile: CpuProfile, tasks: LongTask[], markedAt: number, sourceOf: (url: string) => string): TaskSources[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -59,29 +91,23 @@ export function busyStretches(profile: CpuProfile, minMs: number, sourceOf: (url
     source.set(id, name);
     return name;
   };
-
-  const stretches: BusyStretch[] = [];
-  let current: BusyStretch = { ms: 0, by: {} };
-  const close = () => {
-    if (current.ms >= minMs) stretches.push(current);
-    current = { ms: 0, by: {} };
-  };
-  profile.samples.forEach((id, i) => {
-    const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    if (byId.get(id)!.callFrame.functionName === '(idle)') return close();
-    const s = sourceOfNode(id);
-    current.ms += ms;
-    current.by[s] = (current.by[s] ?? 0) + ms;
+  const samples = samplesOnPageClock(profile, markedAt);
+  return tasks.map((task) => {
+    const by: Record<string, number> = {};
+    for (const s of samples) {
+      if (s.at < task.start || s.at >= task.start + task.ms) continue;
+      const name = byId.get(s.id)!.callFrame.functionName === '(idle)' ? '(idle)' : sourceOfNode(s.id);
+      by[name] = (by[name] ?? 0) + s.ms;
+    }
+    return { ms: task.ms, by };
   });
-  close();
-  return stretches;
 }
 
 /**
- * The script with the most time in a stretch. The engine's own work (in
+ * The script with the most time in a task. The engine's own work (in
  * parentheses: GL calls, layout, GC) goes to whichever script drove it.
  */
-export function mainSource(s: BusyStretch): string {
+export function mainSource(s: TaskSources): string {
   const scripts = Object.entries(s.by).filter(([name]) => !name.startsWith('('));
   return scripts.sort((a, b) => b[1] - a[1])[0]?.[0] ?? '(engine)';
 }

@@ -1,20 +1,26 @@
 import type { Page } from '@playwright/test';
 
+/** A task of 50 ms or more, as the Long Tasks API reports it: its start on the page's clock and its length. */
+export interface LongTask {
+  start: number;
+  ms: number;
+}
+
 /** Records every long task of the page from its first script on. */
 export async function watchLongTasks(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __longTasks: number[] };
+    const w = window as unknown as { __longTasks: Array<{ start: number; ms: number }> };
     w.__longTasks = [];
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(e.duration);
+      for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, ms: e.duration });
     }).observe({ type: 'longtask', buffered: true });
   });
 }
 
 /** The long tasks since the last call, and forgets them. */
-export async function takeLongTasks(page: Page): Promise<number[]> {
+export async function takeLongTasks(page: Page): Promise<LongTask[]> {
   return page.evaluate(() => {
-    const w = window as unknown as { __longTasks: number[] };
+    const w = window as unknown as { __longTasks: Array<{ start: number; ms: number }> };
     return w.__longTasks.splice(0);
   });
 }
@@ -40,10 +46,10 @@ export async function scrollToEnd(page: Page, selector: string): Promise<number>
   }, selector);
 }
 
-export function summary(tasks: number[]): { count: number; maxMs: number; totalMs: number } {
+export function summary(tasks: LongTask[]): { count: number; maxMs: number; totalMs: number } {
   return {
     count: tasks.length,
-    maxMs: Math.round(Math.max(0, ...tasks)),
-    totalMs: Math.round(tasks.reduce((a, b) => a + b, 0)),
+    maxMs: Math.round(Math.max(0, ...tasks.map((t) => t.ms))),
+    totalMs: Math.round(tasks.reduce((a, t) => a + t.ms, 0)),
   };
 }

@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '../../e2e/support/fixtures';
 import { register } from '../../e2e/support/journeys';
-import { busyStretches, mainSource, profiled } from './cpu-profile';
+import { type TaskSources, mainSource, markClock, profiled, taskSources } from './cpu-profile';
 import { summary, takeLongTasks, watchLongTasks } from './long-tasks';
 
 const CPU_SLOWDOWN = 4;
@@ -67,20 +67,22 @@ test('the venue map: time to markers shown, the map fetched ahead, and where its
     if (!e.response.fromDiskCache && (path === STYLE || mapChunks.some((c) => path === '/' + c))) network.push(path);
   });
   await takeLongTasks(page);
-  const { result: driverMs, profile } = await profiled(cdp, async () => {
+  const { result: [markedAt, driverMs], profile } = await profiled(cdp, async () => {
+    const marked = await markClock(page);
     const start = Date.now();
     await page.locator('app-more-menu').getByText('Locales').click();
     await expect(page.locator('app-localmap .maplibregl-marker')).toHaveCount(venues, { timeout: 60_000 });
     const ms = Date.now() - start;
     await page.waitForTimeout(300);
-    return ms;
+    return [marked, ms] as const;
   });
   const markersMs = await page.evaluate(() => {
     const w = window as unknown as { __tapAt: number; __markersAt: number };
     return Math.round(w.__markersAt - w.__tapAt);
   });
-  const long = summary(await takeLongTasks(page));
-  const stretches = busyStretches(profile, LONG_TASK_MS, sourceOf);
+  const longTasks = await takeLongTasks(page);
+  const long = summary(longTasks);
+  const tasks = taskSources(profile, longTasks, markedAt, sourceOf);
   // For a look in DevTools (Performance, load profile).
   if (PROFILE_FILE) writeFileSync(PROFILE_FILE, JSON.stringify(profile));
   expect(network, 'the map code and style asked of the network on the tap').toEqual([]);
@@ -97,18 +99,20 @@ test('the venue map: time to markers shown, the map fetched ahead, and where its
       'code or style fetched on the tap': network.length,
     },
   ]);
-  console.log(`Busy stretches of ${LONG_TASK_MS} ms or more in the profile of the tap (goal: none from the app's own code):`);
+  console.log(`Long tasks of the tap (goal: none over ${LONG_TASK_MS} ms from the app's own code), their time by source from the CPU profile:`);
+  const known = (t: TaskSources) => mainSource(t) === 'map library';
   console.table(
-    stretches.map((s) => ({
-      'stretch (ms)': Math.round(s.ms),
-      'mostly from': mainSource(s),
-      ...Object.fromEntries(Object.entries(s.by).filter(([, ms]) => ms >= 2).map(([k, ms]) => [k, Math.round(ms)])),
-      'known part': mainSource(s) === 'map library' ? 'yes: the map library starting on software GL' : 'no',
+    tasks.map((t) => ({
+      'task (ms)': Math.round(t.ms),
+      'mostly from': mainSource(t),
+      ...Object.fromEntries(Object.entries(t.by).filter(([, ms]) => ms >= 2).map(([k, ms]) => [k, Math.round(ms)])),
+      'known part': known(t) ? 'yes: the map library starting on software GL' : 'no',
     })),
   );
-  const fromApp = stretches.filter((s) => mainSource(s) !== 'map library');
+  const fromApp = tasks.filter((t) => !known(t));
   console.log(
-    `tap to markers ${markersMs} ms (goal ≤ ${MARKERS_GOAL_MS}); stretches over ${LONG_TASK_MS} ms from the app: ${fromApp.length} (goal 0); ` +
-      `known part, the map library's start-up: ${stretches.filter((s) => mainSource(s) === 'map library').map((s) => Math.round(s.ms) + ' ms').join(', ') || 'none'}`,
+    `tap to markers ${markersMs} ms (goal ≤ ${MARKERS_GOAL_MS}); long tasks from the app: ${fromApp.length} (goal 0)` +
+      `${fromApp.length ? `, ${fromApp.map((t) => Math.round(t.ms) + ' ms').join(', ')}` : ''}; ` +
+      `known part, the map library's start-up: ${tasks.filter(known).map((t) => Math.round(t.ms) + ' ms').join(', ') || 'none'}`,
   );
 });

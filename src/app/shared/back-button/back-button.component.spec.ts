@@ -35,8 +35,9 @@ describe('BackButtonComponent', () => {
   ] as const)('on %s shows %s (%s) and the text %j, named "Volver"', async (os, icon, slot, shown) => {
     const f = await bar(os);
     const button = f.nativeElement.querySelector('ion-button') as HTMLIonButtonElement;
-    const glyph = button.querySelector('ion-icon') as HTMLIonIconElement;
-    expect([glyph.icon, glyph.getAttribute('slot'), glyph.getAttribute('aria-hidden')]).toEqual([icon, slot, 'true']);
+    const glyphs = button.querySelectorAll('svg.glyph');
+    expect(glyphs).toHaveLength(1);
+    expect([glyphs[0].classList.contains(icon), glyphs[0].getAttribute('slot'), glyphs[0].getAttribute('aria-hidden')]).toEqual([true, slot, 'true']);
     expect(button.textContent?.trim()).toBe(shown);
     await settle();
     const native = button.shadowRoot?.querySelector('button');

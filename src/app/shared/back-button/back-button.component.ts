@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { arrowBackSharp, chevronBack } from 'ionicons/icons';
 import { AppInfo } from '../../../platform/app-info';
 
 /**
@@ -15,14 +12,13 @@ import { AppInfo } from '../../../platform/app-info';
   templateUrl: './back-button.component.html',
   styleUrl: './back-button.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon],
+  imports: [IonButton],
 })
 export class BackButtonComponent {
   readonly back = output<void>();
   readonly ios = signal(false);
 
   constructor() {
-    addIcons({ arrowBackSharp, chevronBack });
     inject(AppInfo)
       .read()
       .then(({ os }) => this.ios.set(os === 'ios'))
