@@ -1,31 +1,24 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../../e2e/support/fixtures';
 import { Players, freeMachine, scanning, touchUntilRead } from '../../e2e/support/juego';
 import { topUpAtDesk } from '../../e2e/support/qr';
+import { SHELL_URL, serveShell } from './bare-shell';
 import { throttleCpu } from './long-tasks';
 
 const CPU_SLOWDOWN = 4;
 const GOAL_MS = 100;
-/** The bare Angular + Ionic shell, served beside the app on a port of its own. */
-const SHELL_PORT = Number(process.env['E2E_PORT'] ?? 19991) + 8;
-const SHELL_URL = `http://127.0.0.1:${SHELL_PORT}`;
 const TABS = ['Retos', 'Monedero', 'Puntos', 'Juego', 'Más'];
 
 test.use({ actionTimeout: 30_000 });
 
-let shell: ChildProcess | undefined;
+let shell: { stop: () => void } | undefined;
 const players = new Players();
 
 test.beforeAll(async () => {
-  shell = spawn('node', ['service/main.ts'], {
-    env: { ...process.env, PORT: String(SHELL_PORT), HOST: '127.0.0.1', SERVICE_DB: ':memory:', STATIC_DIR: 'dist/shell/browser', LOG_LEVEL: 'warn' },
-    stdio: 'ignore',
-  });
-  await expect.poll(() => fetch(SHELL_URL).then((r) => r.ok, () => false), { timeout: 30_000 }).toBe(true);
+  shell = await serveShell();
 });
 test.afterAll(async ({ request }) => {
-  shell?.kill();
+  shell?.stop();
   await players.endSessions(request);
 });
 

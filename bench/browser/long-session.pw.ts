@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../../e2e/support/fixtures';
 import { newCustomer, register } from '../../e2e/support/journeys';
+import { SHELL_URL, serveShell } from './bare-shell';
 import { throttleCpu } from './long-tasks';
 import { type HeapKinds, type SessionFigures, heapKinds, scrollScreens, sessionFigures, watchIntervals, writeHeapSnapshot } from './session-probe';
 
@@ -230,4 +231,42 @@ test('an evening of use: pages, frames, nodes, listeners, timers and heap stay l
       `the data the scripts hold ${kb(dataGrowth)}${growth > HEAP_GOAL && codeGrowth > 2 * Math.max(dataGrowth, 0) ? ': over goal on the engine\'s own code, which it compiles as more of the app gets hot, not on what the app holds' : ''}`,
   );
   expect(counts.navigations).toBeGreaterThanOrEqual(ROUNDS * 30);
+});
+
+/** The shell's tabs, in the order a round clicks them, each showing "Tab <its index>". */
+const SHELL_TABS = ['Dos', 'Tres', 'Cuatro', 'Cinco', 'Uno'];
+const SHELL_ROUNDS = 40;
+
+test('the bare shell over an evening of tab switches: the heap its engine adds as the code gets hot', async ({ browser }) => {
+  test.setTimeout(300_000);
+  const shell = await serveShell();
+  try {
+    const page = await browser.newPage();
+    await page.goto(`${SHELL_URL}/tabs`);
+    await expect(page.locator('.shown')).toHaveText('Tab 0');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await throttleCpu(page, CPU_SLOWDOWN);
+    let afterFirst: { heap: number; kinds: HeapKinds } | undefined;
+    for (let r = 0; r < SHELL_ROUNDS; r++) {
+      for (const [i, title] of SHELL_TABS.entries()) {
+        await page.getByText(title, { exact: true }).click();
+        await expect(page.locator('.shown')).toHaveText(`Tab ${(i + 1) % SHELL_TABS.length}`);
+      }
+      if (r === 0) afterFirst = { heap: (await sessionFigures(page, cdp)).heap, kinds: await heapKinds(cdp) };
+    }
+    const last = (await sessionFigures(page, cdp)).heap;
+    const kinds = await heapKinds(cdp);
+    const first = afterFirst!;
+    const growth = (last - first.heap) / first.heap;
+    console.log(
+      `\nThe bare Angular + Ionic shell beside it, CPU ${CPU_SLOWDOWN}x slower, ${SHELL_ROUNDS * SHELL_TABS.length} tab switches and nothing else: ` +
+        `heap after GC after the first round ${(first.heap / 1048576).toFixed(2)} MB, after the last ${(last / 1048576).toFixed(2)} MB: ` +
+        `${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)}%; of that, the engine's compiled code ${Math.round((kinds.code - first.kinds.code) / 1024)} KB, ` +
+        `the data the scripts hold ${Math.round((kinds.data - first.kinds.data) / 1024)} KB`,
+    );
+    await page.close();
+  } finally {
+    shell.stop();
+  }
 });
