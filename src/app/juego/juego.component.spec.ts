@@ -156,7 +156,7 @@ describe('JuegoComponent: the action bar', () => {
     const reload = s.f.nativeElement.querySelector('ion-button.reload') as HTMLElement;
     // Ionic hands the name on to its inner button.
     expect(reload.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Recargar');
-    expect((reload.querySelector('ion-icon') as HTMLIonIconElement).icon).toBe(icon);
+    expect(reload.querySelector('svg.toolbar-glyph')?.classList.contains(icon)).toBe(true);
     expect(s.f.nativeElement.querySelector('ion-toolbar').classList.contains('ios-bar')).toBe(black);
   });
 

@@ -4,10 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { refresh, send } from 'ionicons/icons';
 import { AppInfo } from '../../platform/app-info';
 import { Navigator } from '../core/navigator';
 import { BackButtonComponent } from '../shared/back-button/back-button.component';
@@ -37,7 +34,7 @@ interface Frame {
   templateUrl: './juego.component.html',
   styleUrl: './juego.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, BackButtonComponent, OfflineBannerComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonContent, BackButtonComponent, OfflineBannerComponent],
 })
 export class JuegoComponent {
   private readonly navigator = inject(Navigator);
@@ -60,7 +57,6 @@ export class JuegoComponent {
   readonly ios = signal(false);
 
   constructor() {
-    addIcons({ refresh, send });
     const params = this.navigator.params<JuegoParams>();
     this.regalo = params.regalo ?? null;
     this.cliente = params.cliente instanceof Cliente ? params.cliente : (Config.cliente ?? new Cliente());

@@ -35,7 +35,7 @@ describe('BackButtonComponent', () => {
   ] as const)('on %s shows %s (%s) and the text %j, named "Volver"', async (os, icon, slot, shown) => {
     const f = await bar(os);
     const button = f.nativeElement.querySelector('ion-button') as HTMLIonButtonElement;
-    const glyphs = button.querySelectorAll('svg.glyph');
+    const glyphs = button.querySelectorAll('svg.toolbar-glyph');
     expect(glyphs).toHaveLength(1);
     expect([glyphs[0].classList.contains(icon), glyphs[0].getAttribute('slot'), glyphs[0].getAttribute('aria-hidden')]).toEqual([true, slot, 'true']);
     expect(button.textContent?.trim()).toBe(shown);
